@@ -1,0 +1,156 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { existsSync } from 'node:fs'
+import { buildServer } from '../sandbox/server.ts'
+
+// Each worker runs its own sandbox in test mode on a free port, serving the
+// test build; every test starts from a fresh seed and fails on any uncaught
+// page error.
+
+export const E2E_DIST = 'dist-e2e'
+
+export interface Sandbox {
+  url: string
+  reset(): Promise<void>
+  post<T = unknown>(path: string, body?: unknown): Promise<T>
+  get<T = unknown>(path: string): Promise<T>
+  requests(path?: string): Promise<LoggedRequest[]>
+  smsCode(phone: string): Promise<string>
+  fault(f: Record<string, unknown>): Promise<void>
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query?: Record<string, unknown>
+  headers?: Record<string, unknown>
+  body?: unknown
+}
+
+export const test = base.extend<{ freshSeed: void; logs: string[] }, { sandbox: Sandbox }>({
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      if (!existsSync(`${E2E_DIST}/index.html`)) {
+        throw new Error(`No test build: run "SANDBOX_TEST=1 VITE_PLATFORM=android npx vite build --outDir ${E2E_DIST}" first (npm test does).`)
+      }
+      const server = await buildServer({ test: true, staticDir: E2E_DIST })
+      const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
+      const url = address.replace('[::1]', '127.0.0.1')
+      const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+        const res = await fetch(`${url}${path}`, {
+          method,
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+        return (await res.json()) as T
+      }
+      const sandbox: Sandbox = {
+        url,
+        reset: async () => {
+          await call('POST', '/__sandbox/reset', {})
+        },
+        post: (path, body) => call('POST', path, body ?? {}),
+        get: (path) => call('GET', path),
+        requests: async (path) => {
+          const r = await call<{ data: LoggedRequest[] }>('GET', `/__sandbox/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)
+          return r.data
+        },
+        smsCode: async (phone) => {
+          const r = await call<{ data?: { code: string } }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`)
+          if (!r.data?.code) throw new Error(`no SMS code was sent to ${phone}`)
+          return r.data.code
+        },
+        fault: async (f) => {
+          await call('POST', '/__sandbox/faults', f)
+        },
+      }
+      await use(sandbox)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandbox }, use) => {
+    await use(sandbox.url)
+  },
+  freshSeed: [
+    async ({ sandbox }, use) => {
+      await sandbox.reset()
+      await use()
+    },
+    { auto: true },
+  ],
+  logs: async ({ page }, use) => {
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
+    await use(lines)
+  },
+  page: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`))
+    await use(page)
+    expect(errors, 'uncaught errors on the page').toEqual([])
+  },
+})
+
+export { expect }
+
+export interface StackEntry {
+  route: string
+  query: Record<string, string>
+}
+
+/** The open pages, bottom to top, once the app has started. */
+export async function stackOf(page: Page): Promise<StackEntry[]> {
+  await page.waitForFunction(() => window.__quillbay !== undefined)
+  return page.evaluate(() => window.__quillbay!.stack())
+}
+
+/** Waits until the top page is the given route. */
+export async function expectTop(page: Page, route: string): Promise<void> {
+  await expect.poll(async () => (await stackOf(page)).at(-1)?.route, { message: `top page should be ${route}` }).toBe(route)
+}
+
+/** Storage as the app wrote it (values JSON-decoded). */
+export async function storage(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!
+      const raw = localStorage.getItem(k)!
+      try {
+        out[k] = JSON.parse(raw)
+      } catch {
+        out[k] = raw
+      }
+    }
+    return out
+  })
+}
+
+/** Puts values into storage before the app's first script runs (first load only). */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
+  }, values)
+}
+
+/** Signs a demo shop in on the server and gives its account record. */
+export async function signInRecord(sandbox: Sandbox, phone = '13800000001', password = 'quill2027'): Promise<Record<string, unknown>> {
+  const r = await sandbox.post<{ code: number; data: Record<string, unknown> }>('/shop/user/login', { phone, password })
+  if (r.code !== 0) throw new Error(`demo sign-in of ${phone} failed`)
+  return r.data
+}
+
+/** The app going to the background and coming back, as the phone reports it. */
+export async function backgroundTrip(page: Page): Promise<void> {
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, hidden)
+  await setHidden(true)
+  await setHidden(false)
+}

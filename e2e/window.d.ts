@@ -1,0 +1,15 @@
+// The test handle that builds made for the sandbox's tests expose.
+export {}
+
+declare global {
+  interface Window {
+    __quillbay?: {
+      push(url: string): Promise<void>
+      redirect(url: string): Promise<void>
+      relaunch(url: string): Promise<void>
+      switchTab(url: string): Promise<void>
+      back(delta?: number): Promise<void>
+      stack(): { route: string; query: Record<string, string> }[]
+    }
+  }
+}

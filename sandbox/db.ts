@@ -1,0 +1,74 @@
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import Database from 'better-sqlite3'
+import type { Family, SandboxContext } from './family.ts'
+
+/** Which families' seeds this database already holds. */
+const META_SCHEMA = `
+CREATE TABLE IF NOT EXISTS sandbox_meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);`
+
+export function openDatabase(file: string): Database.Database {
+  const inMemory = file === ':memory:' || file === ''
+  if (!inMemory) mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(inMemory ? ':memory:' : file)
+  if (!inMemory) db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+export function applySchema(db: Database.Database, families: readonly Family[]): void {
+  db.exec(META_SCHEMA)
+  for (const family of families) {
+    if (family.schema) db.exec(family.schema)
+  }
+}
+
+function seededKey(family: Family): string {
+  return `seeded:${family.name}`
+}
+
+/**
+ * Seeds every family whose seed this database does not hold yet: all of them on the first
+ * start, and a family added later on the next start, without touching what was there.
+ */
+export function seedMissing(ctx: SandboxContext): void {
+  const { db } = ctx
+  const has = db.prepare<[string], { key: string }>('SELECT key FROM sandbox_meta WHERE key = ?')
+  const mark = db.prepare('INSERT OR REPLACE INTO sandbox_meta (key, value) VALUES (?, ?)')
+  db.transaction(() => {
+    for (const family of ctx.families) {
+      if (has.get(seededKey(family))) continue
+      family.seed?.(ctx)
+      mark.run(seededKey(family), new Date(ctx.now()).toISOString())
+    }
+  })()
+}
+
+/** Deletes every row of every table, then seeds every family: one transaction. */
+export function resetData(ctx: SandboxContext): void {
+  const { db } = ctx
+  const tables = db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
+    .all()
+    .map((row) => row.name)
+  const hasSequence = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'")
+    .get()
+  db.transaction(() => {
+    // Rows go in any order; the keys only have to hold again at commit.
+    db.pragma('defer_foreign_keys = ON')
+    for (const table of tables) db.prepare(`DELETE FROM "${table.replaceAll('"', '""')}"`).run()
+    if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run()
+    const mark = db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?)')
+    for (const family of ctx.families) {
+      family.seed?.(ctx)
+      mark.run(seededKey(family), new Date(ctx.now()).toISOString())
+    }
+  })()
+}

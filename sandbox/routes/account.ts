@@ -1,0 +1,212 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyRequest } from 'fastify'
+import { defineFamily, type SandboxContext } from '../family.ts'
+import { SESSION_MS, bodyOf, hashToken, ok, publicUrl, refuse, str } from '../envelope.ts'
+
+/** A row of `shops`: one merchant account and its shop. */
+export interface ShopRow {
+  id: number
+  /** The mobile number the merchant signs in with. */
+  account: string
+  password_hash: string
+  password_salt: string
+  nickname: string
+  shopname: string
+  /** "/uploads/..." for files of this server, or an absolute address. */
+  logo: string
+  /** Account kind: 1 service shop, 2 another kind, 3 beauty-mall shop. */
+  comprehensive: number
+  /** 1 = medical-aesthetic institution. */
+  yimei: number
+  /** The shop's instant-messaging user name. */
+  jiguangcode: string
+  /** Identity verification of the person behind the shop; 3 = verified. */
+  idcard_status: number
+  created: number
+}
+
+/** The sign-in reply's `data`, kept whole by the app as its account record. */
+export interface AccountRecord {
+  'access-token'?: string
+  shopid: number
+  account: string
+  nickname: string
+  shopname: string
+  logo: string
+  comprehensive: number
+  yimei: number
+  jiguangcode: string
+  nullUser?: { idcardStatus: number }
+  shopInfo?: { id: number; shopname: string; shopicon: string }
+  shopicon?: string
+}
+
+export const DEMO_PASSWORD = 'quill2027'
+
+export const LOGIN_REFUSED_MSG = '账号或密码错误'
+
+interface DemoShop {
+  id: number
+  phone: string
+  kind: string
+  nickname: string
+  comprehensive: number
+  yimei: number
+  logo: string
+}
+
+/** Flat own drawings: a shape on a tinted tile, one per demo shop. */
+function logoSvg(background: string, foreground: string, shape: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+<rect width="200" height="200" rx="40" fill="${background}"/>
+<g fill="${foreground}">${shape}</g>
+</svg>
+`
+}
+
+const CLOUD = '<circle cx="80" cy="110" r="34"/><circle cx="118" cy="96" r="40"/><rect x="50" y="110" width="110" height="34" rx="17"/>'
+const CROSS = '<circle cx="100" cy="100" r="62" fill-opacity="0.25"/><rect x="86" y="56" width="28" height="88" rx="6"/><rect x="56" y="86" width="88" height="28" rx="6"/>'
+const FLOWER = [0, 72, 144, 216, 288]
+  .map((deg) => `<ellipse cx="100" cy="62" rx="22" ry="36" transform="rotate(${deg} 100 100)"/>`)
+  .join('') + '<circle cx="100" cy="100" r="18" fill="#fff6c7"/>'
+const LEAF = '<path d="M52 148 C52 84 100 48 152 48 C152 108 116 148 52 148 Z"/><path d="M60 140 L132 70" stroke="#ffffff" stroke-width="6" stroke-linecap="round" fill="none"/>'
+
+export const DEMO_SHOPS: readonly DemoShop[] = [
+  { id: 1001, phone: '13800000001', kind: '服务商家（comprehensive 1）', nickname: '栖云美容养生馆', comprehensive: 1, yimei: 0, logo: logoSvg('#d9f2ee', '#2a9d8f', CLOUD) },
+  { id: 1002, phone: '13800000002', kind: '医美机构（comprehensive 1，yimei 1）', nickname: '澜庭医疗美容诊所', comprehensive: 1, yimei: 1, logo: logoSvg('#e3ecfb', '#3d6fd6', CROSS) },
+  { id: 1003, phone: '13800000003', kind: '美妆商城店铺（comprehensive 3）', nickname: '花间集美妆旗舰店', comprehensive: 3, yimei: 0, logo: logoSvg('#fde4ec', '#e0567f', FLOWER) },
+  { id: 1004, phone: '13800000004', kind: '其他类型店铺（comprehensive 2）', nickname: '素野美甲工作室', comprehensive: 2, yimei: 0, logo: logoSvg('#ece6fa', '#7b5cc4', LEAF) },
+]
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS shops (
+  id INTEGER PRIMARY KEY,
+  account TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  password_salt TEXT NOT NULL,
+  nickname TEXT NOT NULL,
+  shopname TEXT NOT NULL,
+  logo TEXT NOT NULL DEFAULT '',
+  comprehensive INTEGER NOT NULL,
+  yimei INTEGER NOT NULL DEFAULT 0,
+  jiguangcode TEXT NOT NULL UNIQUE,
+  idcard_status INTEGER NOT NULL DEFAULT 3,
+  created INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+  created INTEGER NOT NULL,
+  expires INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_shop ON sessions (shop_id);
+`
+
+const SCRYPT_KEY_LENGTH = 64
+
+export function hashPassword(password: string): { hash: string; salt: string } {
+  const salt = randomBytes(16).toString('hex')
+  const hash = scryptSync(password.normalize('NFC'), salt, SCRYPT_KEY_LENGTH).toString('hex')
+  return { hash, salt }
+}
+
+export function verifyPassword(password: string, salt: string, hash: string): boolean {
+  const expected = Buffer.from(hash, 'hex')
+  if (expected.length !== SCRYPT_KEY_LENGTH) return false
+  const actual = scryptSync(password.normalize('NFC'), salt, SCRYPT_KEY_LENGTH)
+  return timingSafeEqual(actual, expected)
+}
+
+/** Replaces a shop's password under a fresh salt; its sign-ins stay valid (the caller decides). */
+export function setPassword(ctx: SandboxContext, shopId: number, password: string): void {
+  const { hash, salt } = hashPassword(password)
+  ctx.db.prepare('UPDATE shops SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, shopId)
+}
+
+export function findShopByPhone(ctx: SandboxContext, phone: string): ShopRow | undefined {
+  return ctx.db.prepare<[string], ShopRow>('SELECT * FROM shops WHERE account = ?').get(phone)
+}
+
+export function findShopById(ctx: SandboxContext, id: number): ShopRow | undefined {
+  return ctx.db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ?').get(id)
+}
+
+/** A new sign-in of the shop: returns the token; only its SHA-256 is stored. */
+export function createSession(ctx: SandboxContext, shopId: number): string {
+  const token = randomBytes(32).toString('base64url')
+  const now = ctx.now()
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, shop_id, created, expires) VALUES (?, ?, ?, ?)')
+    .run(hashToken(token), shopId, now, now + SESSION_MS)
+  return token
+}
+
+/** The account record of a shop as the sign-in replies carry it, without the token. */
+export function accountRecord(req: FastifyRequest, shop: ShopRow): AccountRecord {
+  const logo = shop.logo ? publicUrl(req, shop.logo) : ''
+  const record: AccountRecord = {
+    shopid: shop.id,
+    account: shop.account,
+    nickname: shop.nickname,
+    shopname: shop.shopname,
+    logo,
+    comprehensive: shop.comprehensive,
+    yimei: shop.yimei,
+    jiguangcode: shop.jiguangcode,
+  }
+  if (shop.comprehensive === 1) record.nullUser = { idcardStatus: shop.idcard_status }
+  if (shop.comprehensive === 2) {
+    record.shopInfo = { id: shop.id, shopname: shop.shopname, shopicon: logo }
+    record.shopicon = logo
+  }
+  return record
+}
+
+/** Signs the shop in: a new session, and the record with its `access-token` first. */
+export function signInRecord(req: FastifyRequest, shop: ShopRow): AccountRecord {
+  const token = createSession(req.server.sandbox, shop.id)
+  return { 'access-token': token, ...accountRecord(req, shop) }
+}
+
+function seed(ctx: SandboxContext): void {
+  const insert = ctx.db.prepare(`
+    INSERT INTO shops (id, account, password_hash, password_salt, nickname, shopname, logo,
+                       comprehensive, yimei, jiguangcode, idcard_status, created)
+    VALUES (@id, @account, @hash, @salt, @nickname, @nickname, @logo,
+            @comprehensive, @yimei, @jiguangcode, 3, @created)`)
+  for (const shop of DEMO_SHOPS) {
+    const file = `logo-${shop.id}.svg`
+    writeFileSync(join(ctx.uploadsDir, file), shop.logo)
+    insert.run({
+      id: shop.id,
+      account: shop.phone,
+      ...hashPassword(DEMO_PASSWORD),
+      nickname: shop.nickname,
+      logo: `/uploads/${file}`,
+      comprehensive: shop.comprehensive,
+      yimei: shop.yimei,
+      jiguangcode: `qbshop${shop.id}`,
+      created: ctx.now(),
+    })
+  }
+}
+
+export default defineFamily({
+  name: 'account',
+  schema: SCHEMA,
+  seed,
+  routes(app, ctx) {
+    app.post('/shop/user/login', async (req) => {
+      const body = bodyOf(req)
+      const phone = str(body, 'phone', { max: 20 })
+      const password = str(body, 'password', { trim: false, max: 128 })
+      const shop = findShopByPhone(ctx, phone)
+      if (!shop || !verifyPassword(password, shop.password_salt, shop.password_hash)) {
+        refuse(LOGIN_REFUSED_MSG)
+      }
+      return ok(signInRecord(req, shop), { msg: '登录成功' })
+    })
+  },
+})

@@ -1,0 +1,128 @@
+import { readdirSync } from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, type SandboxServer } from '../server.ts'
+import { PNG_1X1, multipart } from '../testing.ts'
+import { UPLOAD_MAX_BYTES, detectMedia } from './upload.ts'
+
+let server: SandboxServer
+
+beforeEach(async () => {
+  server = await buildServer({ test: true })
+})
+
+afterEach(async () => {
+  await server.close()
+})
+
+function upload(fields: Record<string, string>, file?: Parameters<typeof multipart>[1]) {
+  const { payload, headers } = multipart(fields, file)
+  return server.app.inject({ method: 'POST', url: '//Upload/fileUpload', headers, payload })
+}
+
+const pad = (head: number[] | string, length = 64) => {
+  const start = typeof head === 'string' ? Buffer.from(head, 'latin1') : Buffer.from(head)
+  return Buffer.concat([start, Buffer.alloc(Math.max(0, length - start.length), 1)])
+}
+
+describe('POST Upload/fileUpload', () => {
+  it('stores a png and answers its address as plain text', async () => {
+    const reply = await upload({ type: '0' }, { name: 'shop.png', type: 'image/png', bytes: PNG_1X1 })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/)
+    expect(reply.body).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.png$/)
+    const stored = await server.app.inject({ method: 'GET', url: new URL(reply.body).pathname })
+    expect(stored.statusCode).toBe(200)
+    expect(stored.headers['content-type']).toBe('image/png')
+    expect(stored.rawPayload.equals(PNG_1X1)).toBe(true)
+  })
+
+  it('names the file by what it is, not by what it was called', async () => {
+    const reply = await upload({ type: '0' }, { name: 'voice.png', type: 'image/png', bytes: pad('#!AMR\n') })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.body).toMatch(/\.amr$/)
+  })
+
+  it.each([
+    ['a text file called .png', { name: 'a.png', type: 'image/png', bytes: Buffer.from('hello, this is not a picture at all') }],
+    ['an html page called .jpg', { name: 'x.jpg', type: 'image/jpeg', bytes: Buffer.from('<html><script>alert(1)</script></html>') }],
+    ['an svg called .png', { name: 'x.png', type: 'image/png', bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>') }],
+    ['a pdf', { name: 'x.pdf', type: 'application/pdf', bytes: pad('%PDF-1.7') }],
+    ['a png signature cut short', { name: 'x.png', type: 'image/png', bytes: PNG_1X1.subarray(0, 6) }],
+  ])('refuses %s with 415 and the envelope', async (_case, file) => {
+    const reply = await upload({ type: '0' }, file)
+    expect(reply.statusCode).toBe(415)
+    expect(reply.json()).toEqual({ code: 1002, msg: expect.stringContaining('只能上传图片') })
+  })
+
+  it.each([
+    ['no file', { type: '0' }, undefined, '缺少文件 file'],
+    ['an empty file', { type: '0' }, { name: 'a.png', type: 'image/png', bytes: Buffer.alloc(0) }, '缺少文件 file'],
+    ['no type field', {}, { name: 'a.png', type: 'image/png', bytes: PNG_1X1 }, '缺少参数 type'],
+    ['another type', { type: '1' }, { name: 'a.png', type: 'image/png', bytes: PNG_1X1 }, '参数 type 格式错误'],
+    ['the file under another name', { type: '0' }, { field: 'image', name: 'a.png', type: 'image/png', bytes: PNG_1X1 }, '文件字段应为 file，收到 image'],
+  ])('refuses %s with 400', async (_case, fields, file, msg) => {
+    const reply = await upload(fields, file)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ code: 1002, msg })
+  })
+
+  it('refuses a file over 10 MB with 413', async () => {
+    const bytes = Buffer.concat([PNG_1X1, Buffer.alloc(UPLOAD_MAX_BYTES)])
+    const reply = await upload({ type: '0' }, { name: 'big.png', type: 'image/png', bytes })
+    expect(reply.statusCode).toBe(413)
+    expect(reply.json()).toEqual({ code: 1002, msg: '文件过大（最大 10 MB）' })
+  })
+
+  it('refuses a JSON body with 415', async () => {
+    const reply = await server.app.inject({ method: 'POST', url: '/Upload/fileUpload', payload: { type: 0 } })
+    expect(reply.statusCode).toBe(415)
+    expect(reply.json().code).toBe(1002)
+  })
+
+  it('refuses a JSON body that does not parse with 400, never a 200', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/Upload/fileUpload',
+      headers: { 'content-type': 'application/json' },
+      payload: '{',
+    })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ code: 1002, msg: '请求体不是有效的 JSON' })
+  })
+
+  it('refuses a broken form with 400, not a 500', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/Upload/fileUpload',
+      headers: { 'content-type': 'multipart/form-data; boundary=xyz' },
+      payload: '--xyz\r\nContent-Disposition: form-data; name="type"\r\n\r\n0\r\n--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+    })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json().code).toBe(1002)
+  })
+
+  it('keeps nothing it refused', async () => {
+    const before = readdirSync(server.ctx.uploadsDir).length
+    await upload({ type: '0' }, { name: 'a.png', type: 'image/png', bytes: Buffer.from('not a picture, not at all') })
+    expect(readdirSync(server.ctx.uploadsDir)).toHaveLength(before)
+  })
+})
+
+describe('detectMedia', () => {
+  it.each([
+    ['png', PNG_1X1],
+    ['jpg', pad([0xff, 0xd8, 0xff, 0xe0])],
+    ['gif', pad('GIF89a')],
+    ['webp', pad('RIFF\x24\x00\x00\x00WEBPVP8 ')],
+    ['wav', pad('RIFF\x24\x00\x00\x00WAVEfmt ')],
+    ['mp3', pad('ID3\x04\x00')],
+    ['mp3', pad([0xff, 0xfb, 0x90, 0x64])],
+    ['aac', pad([0xff, 0xf1, 0x50, 0x80])],
+    ['m4a', pad('\x00\x00\x00\x20ftypM4A ')],
+    ['amr', pad('#!AMR\n')],
+    ['ogg', pad('OggS\x00\x02')],
+    ['webm', pad([0x1a, 0x45, 0xdf, 0xa3])],
+  ])('knows %s by its leading bytes', (ext, bytes) => {
+    expect(detectMedia(bytes)?.ext).toBe(ext)
+  })
+})

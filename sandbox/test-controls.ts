@@ -1,0 +1,256 @@
+import { setTimeout as sleep } from 'node:timers/promises'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { SandboxContext } from './family.ts'
+import { type Fields, bodyOf, int, ok, optInt, optStr, phone, queryOf, refuse, str } from './envelope.ts'
+import { notedBody } from './request-notes.ts'
+import { findShopByPhone } from './routes/account.ts'
+import { createPaymentOrder } from './routes/cashier.ts'
+import { lastSmsCode } from './routes/sms.ts'
+
+/**
+ * The sandbox's test controls (SANDBOX_TEST=1 only): reset, injected faults, the request log,
+ * the last SMS code, and payment orders made to order. Nothing here touches /__sandbox/* itself.
+ */
+
+/** "//shop/user/login?x=1" and "shop/user/login" name the same endpoint: "shop/user/login". */
+export function normalizePath(url: string): string {
+  const path = url.split(/[?#]/, 1)[0] ?? ''
+  return path.replace(/\/{2,}/g, '/').replace(/^\//, '')
+}
+
+export interface Fault {
+  /** Normalized: no leading "/", no "//". */
+  path: string
+  delayMs?: number
+  status?: number
+  malformed?: boolean
+  drop?: boolean
+  code?: number
+  msg?: string
+  /** Requests still to hit; absent = every request until cleared. */
+  times?: number
+}
+
+export interface LoggedRequest {
+  seq: number
+  time: string
+  method: string
+  /** The path as sent, "//" included, without the query. */
+  path: string
+  query: unknown
+  headers: Record<string, string>
+  body?: unknown
+  status?: number
+  fault?: string
+}
+
+const SECRET_KEY = /password|pass|pwd|code|yzm|token|secret|idcard|card/i
+const MASK = '***'
+const LOG_LIMIT = 5000
+const MAX_DELAY_MS = 120_000
+
+/** A copy with the value of every key that names a secret replaced by "***", at any depth. */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 10) return MASK
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1))
+  if (typeof value === 'object' && value !== null) {
+    const out: Record<string, unknown> = {}
+    for (const [key, item] of Object.entries(value)) {
+      out[key] = SECRET_KEY.test(key) ? MASK : maskSecrets(item, depth + 1)
+    }
+    return out
+  }
+  return value
+}
+
+const LOGGED_HEADERS = ['access-token', 'content-type', 'accept', 'x-requested-with'] as const
+
+function headersOfInterest(req: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const name of LOGGED_HEADERS) {
+    const raw = req.headers[name]
+    if (raw === undefined) continue
+    const value = Array.isArray(raw) ? raw.join(', ') : String(raw)
+    out[name] = name === 'access-token' ? MASK : value
+  }
+  return out
+}
+
+function optBool(src: Fields, name: string): boolean | undefined {
+  const value = src[name]
+  if (value === undefined || value === null) return undefined
+  if (typeof value !== 'boolean') refuse(`参数 ${name} 格式错误`)
+  return value
+}
+
+function readFault(body: Fields): Fault {
+  const fault: Fault = { path: normalizePath(str(body, 'path', { max: 500 })) }
+  if (fault.path.startsWith('__sandbox')) refuse('测试控制接口不能设置故障')
+  const delayMs = optInt(body, 'delayMs', { min: 0, max: MAX_DELAY_MS })
+  const status = optInt(body, 'status', { min: 200, max: 599 })
+  const malformed = optBool(body, 'malformed')
+  const drop = optBool(body, 'drop')
+  const code = optInt(body, 'code')
+  const msg = optStr(body, 'msg', { max: 500 })
+  const times = optInt(body, 'times', { min: 1 })
+  if (delayMs !== undefined) fault.delayMs = delayMs
+  if (status !== undefined) fault.status = status
+  if (malformed) fault.malformed = true
+  if (drop) fault.drop = true
+  if (code !== undefined) fault.code = code
+  if (msg !== undefined) fault.msg = msg
+  if (times !== undefined) fault.times = times
+  if (!fault.delayMs && !fault.status && !fault.malformed && !fault.drop && fault.code === undefined && msg === undefined) {
+    refuse('故障至少要有 delayMs、status、malformed、drop、code 或 msg 之一')
+  }
+  return fault
+}
+
+function describeFault(fault: Fault): string {
+  const parts: string[] = []
+  if (fault.delayMs) parts.push(`delay ${fault.delayMs}ms`)
+  if (fault.drop) parts.push('drop')
+  else if (fault.malformed) parts.push('malformed')
+  else if (fault.status !== undefined || fault.code !== undefined || fault.msg !== undefined) {
+    parts.push(`reply ${fault.status ?? 200} code ${fault.code ?? 1002}`)
+  }
+  return parts.join(', ')
+}
+
+/** Registers the hooks and routes on the root instance; call before the families are registered. */
+export function installTestControls(app: FastifyInstance, ctx: SandboxContext): void {
+  let faults: Fault[] = []
+  let requests: LoggedRequest[] = []
+  let seq = 0
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>()
+  // Files served by the static routes are logged only when they turn out to be missing.
+  const pendingStatic = new WeakSet<FastifyRequest>()
+
+  function takeFault(path: string): Fault | undefined {
+    const fault = faults.find((f) => f.path === path)
+    if (!fault) return undefined
+    if (fault.times !== undefined) {
+      fault.times -= 1
+      if (fault.times <= 0) faults = faults.filter((f) => f !== fault)
+    }
+    return fault
+  }
+
+  function record(entry: LoggedRequest): void {
+    requests.push(entry)
+    if (requests.length > LOG_LIMIT) requests = requests.slice(-LOG_LIMIT)
+  }
+
+  app.addHook('onRequest', async (req, reply) => {
+    // Preflights are the browser's, not the app's: never logged, never faulted.
+    if (req.method === 'OPTIONS') return
+    const rawPath = (req.raw.url ?? req.url).split('?', 1)[0] ?? ''
+    const path = normalizePath(rawPath)
+    if (path === '__sandbox' || path.startsWith('__sandbox/')) return
+
+    const entry: LoggedRequest = {
+      seq: ++seq,
+      time: new Date(ctx.now()).toISOString(),
+      method: req.method,
+      path: rawPath,
+      query: maskSecrets(req.query),
+      headers: headersOfInterest(req),
+    }
+    entries.set(req, entry)
+    if (req.routeOptions.url?.endsWith('*')) pendingStatic.add(req)
+    else record(entry)
+
+    const fault = takeFault(path)
+    if (!fault) return
+    entry.fault = describeFault(fault)
+    if (fault.delayMs) await sleep(fault.delayMs)
+    if (fault.drop) {
+      // No reply at all: the response and its socket go (an injected request rejects).
+      reply.hijack()
+      reply.raw.destroy()
+      req.raw.socket?.destroy()
+      return
+    }
+    if (fault.malformed) {
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send('{"code":0,"msg":"ok","data":{"<html>')
+    }
+    if (fault.status !== undefined || fault.code !== undefined || fault.msg !== undefined) {
+      const status = fault.status ?? 200
+      return reply.code(status).send({
+        code: fault.code ?? 1002,
+        msg: fault.msg ?? (status === 200 ? '模拟故障' : `模拟故障（HTTP ${status}）`),
+      })
+    }
+    // A delay alone: handled normally afterwards.
+  })
+
+  app.addHook('preHandler', async (req) => {
+    const entry = entries.get(req)
+    if (entry && req.body !== undefined) entry.body = maskSecrets(req.body)
+  })
+
+  app.addHook('onResponse', async (req, reply) => {
+    const entry = entries.get(req)
+    if (!entry) return
+    entry.status = reply.statusCode
+    const { noted, summary } = notedBody(req)
+    if (noted) entry.body = maskSecrets(summary)
+    if (pendingStatic.has(req) && reply.statusCode === 404) record(entry)
+  })
+
+  app.post('/__sandbox/reset', async () => {
+    ctx.resetData()
+    faults = []
+    requests = []
+    seq = 0
+    return ok(undefined, { msg: '已重置' })
+  })
+
+  app.post('/__sandbox/faults', async (req) => {
+    const body = bodyOf(req)
+    if (body.clear === true) {
+      faults = []
+      return ok(faults)
+    }
+    const fault = readFault(body)
+    // One fault per endpoint: a new one replaces the old.
+    faults = [...faults.filter((f) => f.path !== fault.path), fault]
+    return ok(faults)
+  })
+
+  app.get('/__sandbox/faults', async () => ok(faults))
+
+  app.get('/__sandbox/requests', async (req) => {
+    const wanted = optStr(queryOf(req), 'path')
+    const list = wanted ? requests.filter((r) => normalizePath(r.path) === normalizePath(wanted)) : requests
+    return ok(list, { count: list.length })
+  })
+
+  app.delete('/__sandbox/requests', async () => {
+    requests = []
+    return ok([])
+  })
+
+  app.get('/__sandbox/sms', async (req) => {
+    const number = phone(queryOf(req))
+    const last = lastSmsCode(ctx, number)
+    if (!last) refuse('该手机号没有收到验证码')
+    return ok(last)
+  })
+
+  app.post('/__sandbox/cashier/order', async (req) => {
+    const body = bodyOf(req)
+    const shop = findShopByPhone(ctx, phone(body))
+    if (!shop) refuse('账号不存在')
+    const orderInfo = createPaymentOrder(ctx, {
+      shopId: shop.id,
+      amountFen: int(body, 'amountFen', { min: 1 }),
+      subject: optStr(body, 'subject', { max: 100 }) || '测试订单',
+      purpose: optStr(body, 'purpose', { max: 50 }) || 'test',
+    })
+    return ok({ orderInfo })
+  })
+}

@@ -1,0 +1,32 @@
+// Build budget: what the first screen loads, and every lazy chunk.
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const dist = process.argv[2] ?? 'dist-e2e'
+const KB = 1024
+const LIMITS = { firstJs: 150 * KB, css: 50 * KB, chunk: 40 * KB }
+
+const gz = (file: string): number => gzipSync(readFileSync(join(dist, file))).length
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const first = new Set<string>()
+for (const m of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)) if (m[1]) first.add(m[1])
+const assets = readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`).filter((f) => statSync(join(dist, f)).isFile())
+
+const firstJs = [...first].reduce((n, f) => n + gz(f), 0)
+const css = assets.filter((f) => f.endsWith('.css')).reduce((n, f) => n + gz(f), 0)
+const lazy = assets.filter((f) => f.endsWith('.js') && !first.has(f)).map((f) => [f, gz(f)] as const)
+
+const problems: string[] = []
+if (firstJs > LIMITS.firstJs) problems.push(`first-load JS ${(firstJs / KB).toFixed(1)} kB > 150 kB`)
+if (css > LIMITS.css) problems.push(`CSS ${(css / KB).toFixed(1)} kB > 50 kB`)
+for (const [f, n] of lazy) if (n > LIMITS.chunk) problems.push(`${f} ${(n / KB).toFixed(1)} kB > 40 kB`)
+
+const biggest = lazy.reduce((m, [, n]) => Math.max(m, n), 0)
+console.log(
+  `size: first-load JS ${(firstJs / KB).toFixed(1)} kB, CSS ${(css / KB).toFixed(1)} kB, largest lazy chunk ${(biggest / KB).toFixed(1)} kB (gzip)`,
+)
+if (problems.length) {
+  console.error(`over budget:\n  ${problems.join('\n  ')}`)
+  process.exit(1)
+}

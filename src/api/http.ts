@@ -1,0 +1,115 @@
+import { env, settings } from '@/settings'
+import { clearStorageSync, getStorageSync } from '@/shell/storage'
+import { showToast } from '@/shell/ui'
+import { log } from '@/shell/log'
+import { useStore } from '@/store'
+import type { HttpResult, Reply, TransportFailure } from './types'
+
+/** The server base followed by "/"; pages put endpoint paths after it as written. */
+export const baseUrl = `${env.apiUrl}/`
+
+export interface RequestTarget {
+  url: string
+  method: string
+}
+
+export type RequestData = Record<string, unknown> | undefined
+
+// Full addresses of the requests under way; one at a time per address.
+const inFlight = new Set<string>()
+
+export const IN_FLIGHT = '请稍后重试...'
+
+const READ_HEADERS: Record<string, string> = {
+  'X-Requested-With': 'XMLHttpRequest',
+  Accept: 'application/json',
+  'Content-Type': 'application/json; charset=UTF-8',
+}
+const WRITE_HEADERS: Record<string, string> = {
+  'content-type': 'application/json;charset=UTF-8',
+}
+
+function queryText(data: RequestData): string {
+  if (!data) return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    const text = v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+function parseBody(text: string): Reply | string {
+  try {
+    const parsed = JSON.parse(text) as unknown
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Reply) : text
+  } catch {
+    return text
+  }
+}
+
+function headerRecord(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => {
+    out[k] = v
+  })
+  return out
+}
+
+async function send<T>(target: RequestTarget, data: RequestData, token: string | null): Promise<HttpResult<T>> {
+  const address = baseUrl + target.url
+  if (inFlight.has(address)) return Promise.reject(IN_FLIGHT)
+  inFlight.add(address)
+  // Only the lower-case word selects the read headers; "GET" still sends a GET.
+  const headers = { ...(target.method === 'get' ? READ_HEADERS : WRITE_HEADERS) }
+  if (token !== null) headers['access-token'] = token
+  const isGet = target.method.toUpperCase() === 'GET'
+  const q = isGet ? queryText(data) : ''
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), settings.networkTimeout)
+  try {
+    const res = await fetch(q ? `${address}${address.includes('?') ? '&' : '?'}${q}` : address, {
+      method: target.method.toUpperCase(),
+      headers,
+      body: isGet ? undefined : JSON.stringify(data ?? {}),
+      signal: controller.signal,
+    })
+    const text = await res.text()
+    return { statusCode: res.status, header: headerRecord(res.headers), data: parseBody(text) as Reply<T> | string }
+  } catch {
+    const failure: TransportFailure = { errMsg: controller.signal.aborted ? 'request:fail timeout' : 'request:fail' }
+    log.fail('api', target.url, failure.errMsg)
+    throw failure
+  } finally {
+    clearTimeout(timer)
+    inFlight.delete(address)
+  }
+}
+
+/** A request without the merchant's token. Resolves with the HTTP result whatever the code. */
+export function httpRequest<T = unknown>(target: RequestTarget, data?: RequestData): Promise<HttpResult<T>> {
+  return send<T>(target, data, null)
+}
+
+function storedToken(): string | null {
+  const rec = getStorageSync<Record<string, unknown>>('userinfo')
+  const token = rec && typeof rec === 'object' ? rec['access-token'] : undefined
+  return typeof token === 'string' && token ? token : null
+}
+
+/** A request with the token of the stored account record; code 1001 ends the sign-in. */
+export async function httpTokenRequest<T = unknown>(target: RequestTarget, data?: RequestData): Promise<HttpResult<T>> {
+  const result = await send<T>(target, data, storedToken())
+  if (typeof result.data === 'object' && result.data.code === 1001) {
+    showToast({ title: '登录过期', icon: 'none', duration: 2000 })
+    clearStorageSync()
+    useStore().forget()
+  }
+  return result
+}
+
+/** The reply body when it is an envelope, else undefined. */
+export function replyOf<T>(result: HttpResult<T>): Reply<T> | undefined {
+  return typeof result.data === 'object' ? result.data : undefined
+}

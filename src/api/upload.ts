@@ -1,0 +1,55 @@
+import { settings } from '@/settings'
+import { isWebAddress } from '@/shell/device'
+import { log } from '@/shell/log'
+import { baseUrl } from './http'
+
+export interface UploadFailure {
+  errMsg: string
+  statusCode?: number
+}
+
+/** Where a picked file is: its temporary address, or the file itself. */
+export type UploadSource = string | Blob
+
+async function toBlob(source: UploadSource): Promise<Blob> {
+  if (typeof source !== 'string') return source
+  const res = await fetch(source)
+  return res.blob()
+}
+
+/**
+ * Upload one file to Upload/fileUpload (part "file", field type 0). Resolves
+ * with the stored file's address only when the server answered 200 with an
+ * http(s) address; anything else is a failure and nothing should be kept.
+ */
+export async function uploadFile(source: UploadSource, fileName = 'upload'): Promise<string> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), settings.networkTimeout)
+  try {
+    let blob: Blob
+    try {
+      blob = await toBlob(source)
+    } catch {
+      throw { errMsg: 'uploadFile:fail file' } satisfies UploadFailure
+    }
+    const form = new FormData()
+    form.append('type', '0')
+    form.append('file', blob, blob instanceof File ? blob.name : fileName)
+    let res: Response
+    try {
+      res = await fetch(`${baseUrl}Upload/fileUpload`, { method: 'POST', body: form, signal: controller.signal })
+    } catch {
+      throw { errMsg: controller.signal.aborted ? 'uploadFile:fail timeout' : 'uploadFile:fail' } satisfies UploadFailure
+    }
+    const body = (await res.text()).trim()
+    if (res.status !== 200 || !isWebAddress(body)) {
+      throw { errMsg: 'uploadFile:fail refused', statusCode: res.status } satisfies UploadFailure
+    }
+    return body
+  } catch (e) {
+    log.fail('upload', (e as UploadFailure).errMsg)
+    throw e
+  } finally {
+    clearTimeout(timer)
+  }
+}

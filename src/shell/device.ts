@@ -1,0 +1,178 @@
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { platform as configuredPlatform, settings, env } from '@/settings'
+import type { PayProvider } from '@/api/types'
+import { showModal } from './ui'
+import { log } from './log'
+
+// What the phone gives the app: foreground and background, orientation,
+// system information, external addresses, payment. In a browser the
+// Capacitor plugins fall back to their web forms.
+
+export const platform = configuredPlatform
+export const isNative = (): boolean => Capacitor.isNativePlatform()
+export const appVersion = settings.version
+
+type Listener = () => void
+const showListeners = new Set<Listener>()
+const hideListeners = new Set<Listener>()
+
+let sheetDepth = 0
+let swallowNextShow = false
+let stateListening = false
+
+function listenState(): void {
+  if (stateListening) return
+  stateListening = true
+  void App.addListener('appStateChange', ({ isActive }) => {
+    if (isActive) handleShow()
+    else handleHide()
+  })
+}
+
+function handleHide(): void {
+  // The picker, the camera or the payment sheet covering the app is not a
+  // trip to the background: the page that opened it must still be there.
+  if (sheetDepth > 0) {
+    swallowNextShow = true
+    return
+  }
+  hideListeners.forEach((f) => f())
+}
+
+function handleShow(): void {
+  if (swallowNextShow) {
+    swallowNextShow = false
+    return
+  }
+  showListeners.forEach((f) => f())
+}
+
+export function onAppShow(f: Listener): () => void {
+  listenState()
+  showListeners.add(f)
+  return () => showListeners.delete(f)
+}
+
+export function onAppHide(f: Listener): () => void {
+  listenState()
+  hideListeners.add(f)
+  return () => hideListeners.delete(f)
+}
+
+/** Runs work that opens a screen of the phone itself over the app. */
+export async function withSystemSheet<T>(work: () => Promise<T>): Promise<T> {
+  sheetDepth++
+  try {
+    return await work()
+  } finally {
+    sheetDepth--
+  }
+}
+
+export async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' })
+  } catch {
+    // Desktop browsers cannot lock; the layout is a phone column there anyway.
+  }
+}
+
+export async function exitApp(): Promise<void> {
+  if (isNative()) await App.exitApp()
+}
+
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** Opens an http(s) address in the system browser; anything else is refused. */
+export function openExternal(url: unknown): boolean {
+  if (!isWebAddress(url)) return false
+  if (isNative()) void AppLauncher.openUrl({ url })
+  else window.open(url, '_blank', 'noopener')
+  return true
+}
+
+export interface SystemInfo {
+  platform: string
+  system: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+  appVersion: string
+  appVersionCode: number
+  [field: string]: unknown
+}
+
+export function systemInfo(): SystemInfo {
+  const column = document.getElementById('app')
+  const width = column?.clientWidth || window.innerWidth
+  return {
+    platform,
+    system: typeof navigator !== 'undefined' ? navigator.userAgent : '',
+    windowWidth: width,
+    windowHeight: window.innerHeight,
+    screenWidth: window.screen?.width ?? width,
+    screenHeight: window.screen?.height ?? window.innerHeight,
+    statusBarHeight: statusBarHeight(),
+    pixelRatio: window.devicePixelRatio || 1,
+    appVersion: appVersion.name,
+    appVersionCode: appVersion.code,
+  }
+}
+
+function statusBarHeight(): number {
+  const v = getComputedStyle(document.documentElement).getPropertyValue('--status-bar-height')
+  const n = parseFloat(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+export interface PaymentFailure {
+  errMsg: string
+}
+
+const PROVIDER_NAMES: Record<PayProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
+
+/**
+ * In-app payment. The providers' own sheets are not available in this build:
+ * the server's cashier stands in for them, with a sheet of ours to confirm or cancel.
+ */
+export function requestPayment(provider: PayProvider, orderInfo: unknown): Promise<void> {
+  return withSystemSheet(async () => {
+    if (!(provider in PROVIDER_NAMES)) throw { errMsg: 'requestPayment:fail provider' } satisfies PaymentFailure
+    const { confirm } = await showModal({
+      title: PROVIDER_NAMES[provider],
+      content: '确认支付该订单？',
+      confirmText: '支付',
+      cancelText: '取消',
+    })
+    if (!confirm) throw { errMsg: 'requestPayment:fail cancel' } satisfies PaymentFailure
+    let body: { code?: number; msg?: string } | undefined
+    try {
+      const res = await fetch(`${env.apiUrl}/cashier/pay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json;charset=UTF-8' },
+        body: JSON.stringify({ provider, orderInfo }),
+      })
+      body = (await res.json()) as { code?: number; msg?: string }
+    } catch {
+      throw { errMsg: 'requestPayment:fail network' } satisfies PaymentFailure
+    }
+    if (body?.code !== 0) {
+      log.fail('device', 'payment refused')
+      throw { errMsg: `requestPayment:fail ${body?.msg ?? ''}`.trim() } satisfies PaymentFailure
+    }
+  })
+}

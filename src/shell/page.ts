@@ -1,0 +1,149 @@
+import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import type { RouteDef } from './routes'
+
+// Page lifecycle hooks. A page registers them during setup; the stack calls
+// them: load(query) once, show and hide as it is uncovered and covered, unload
+// when it leaves the stack. Timers and listeners taken through the page end
+// with its unload.
+
+export type Query = Record<string, string>
+
+type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
+type Hook = (arg?: unknown) => unknown
+
+export interface PageContext {
+  readonly id: number
+  readonly route: RouteDef
+  readonly query: Query
+  /** the title shown in the white bar; starts as the registry's */
+  readonly title: Ref<string>
+  /** the pull-down refresh indicator is out */
+  readonly refreshing: Ref<boolean>
+  setTitle(title: string): void
+  stopPullDownRefresh(): void
+  startPullDownRefresh(): void
+  setTimeout(fn: () => void, ms: number): () => void
+  setInterval(fn: () => void, ms: number): () => void
+  /** Keep a stop function (a listener's) to run at unload. */
+  own(stop: () => void): void
+}
+
+export interface PageControl extends PageContext {
+  loaded: boolean
+  unloaded: boolean
+  fire(name: HookName, arg?: unknown): void
+  on(name: HookName, fn: Hook): void
+  unload(): void
+}
+
+export const PAGE_KEY: InjectionKey<PageControl> = Symbol('page')
+
+/** Throw a page's error outside the stack's bookkeeping, so it is still reported. */
+function report(e: unknown): void {
+  queueMicrotask(() => {
+    throw e
+  })
+}
+
+export function createPageControl(id: number, route: RouteDef, query: Query): PageControl {
+  const hooks: Record<HookName, Hook[]> = {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    reachBottom: [],
+    pullDownRefresh: [],
+  }
+  const stops: (() => void)[] = []
+  const title = ref(route.title)
+  const refreshing = ref(false)
+
+  const ctl: PageControl = {
+    id,
+    route,
+    query,
+    title,
+    refreshing,
+    loaded: false,
+    unloaded: false,
+    setTitle(t) {
+      title.value = t
+    },
+    stopPullDownRefresh() {
+      refreshing.value = false
+    },
+    startPullDownRefresh() {
+      if (refreshing.value) return
+      refreshing.value = true
+      ctl.fire('pullDownRefresh')
+    },
+    setTimeout(fn, ms) {
+      const t = setTimeout(fn, ms)
+      const stop = () => clearTimeout(t)
+      stops.push(stop)
+      return stop
+    },
+    setInterval(fn, ms) {
+      const t = setInterval(fn, ms)
+      const stop = () => clearInterval(t)
+      stops.push(stop)
+      return stop
+    },
+    own(stop) {
+      if (ctl.unloaded) stop()
+      else stops.push(stop)
+    },
+    on(name, fn) {
+      hooks[name].push(fn)
+    },
+    fire(name, arg) {
+      if (ctl.unloaded) return
+      if (name === 'load') ctl.loaded = true
+      for (const fn of hooks[name]) {
+        try {
+          const r = fn(arg)
+          if (r instanceof Promise) r.catch(report)
+        } catch (e) {
+          report(e)
+        }
+      }
+    },
+    unload() {
+      if (ctl.unloaded) return
+      ctl.fire('unload')
+      ctl.unloaded = true
+      for (const stop of stops.splice(0)) stop()
+    },
+  }
+  return ctl
+}
+
+function current(): PageControl {
+  const ctl = inject(PAGE_KEY, null)
+  if (!ctl) throw new Error('page hooks are used only in the setup of a page')
+  return ctl
+}
+
+/** The page this component stands in. Call during setup. */
+export function usePage(): PageContext {
+  return current()
+}
+
+export function onPageLoad(fn: (query: Query) => unknown): void {
+  current().on('load', fn as Hook)
+}
+export function onPageShow(fn: () => unknown): void {
+  current().on('show', fn)
+}
+export function onPageHide(fn: () => unknown): void {
+  current().on('hide', fn)
+}
+export function onPageUnload(fn: () => unknown): void {
+  current().on('unload', fn)
+}
+export function onReachBottom(fn: () => unknown): void {
+  current().on('reachBottom', fn)
+}
+export function onPullDownRefresh(fn: () => unknown): void {
+  current().on('pullDownRefresh', fn)
+}

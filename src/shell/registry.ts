@@ -1,0 +1,42 @@
+import { defineComponent, h, markRaw, type Component } from 'vue'
+import { routes, ENTRY_PAGE, type RouteDef } from './routes'
+
+export { routes, ENTRY_PAGE, type RouteDef }
+
+export interface TabItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+/** The tab bar as the registry gives it; pages may relabel items at run time. */
+export const TAB_BAR: readonly Readonly<TabItem>[] = [
+  { pagePath: 'pages/index/index', text: '首页', iconPath: '/static/tabbar/one.png', selectedIconPath: '/static/tabbar/one1.png' },
+  { pagePath: 'pages/message/index/index', text: '消息', iconPath: '/static/tabbar/two.png', selectedIconPath: '/static/tabbar/two1.png' },
+  { pagePath: 'pages/mine/mine', text: '我的', iconPath: '/static/tabbar/w.png', selectedIconPath: '/static/tabbar/w1.png' },
+]
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+export function findRoute(path: string): RouteDef | undefined {
+  return byPath.get(path)
+}
+
+// One lazy chunk per page file: route pages/a/b is src/pages/a/b.vue.
+const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+/** Stands in for a page whose file is not written yet: its title bar over nothing. */
+const EmptyPage = markRaw(
+  defineComponent({
+    name: 'EmptyPage',
+    render: () => h('div', { class: 'empty-page' }),
+  }),
+)
+
+export async function loadPage(route: RouteDef): Promise<Component> {
+  const load = pageFiles[`../${route.path}.vue`]
+  if (!load) return EmptyPage
+  const mod = await load()
+  return markRaw(mod.default)
+}

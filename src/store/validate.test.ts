@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { check } from './validate'
+
+describe('check', () => {
+  it.each([
+    ['phone', '13800000001', true],
+    ['phone', '12800000001', false],
+    ['phone', '1380000000', false],
+    ['phone', '138000000012', false],
+    ['mail', 'a.b+c@x-y.example.com', true],
+    ['mail', 'a@b', false],
+    ['url', 'https://shop.example.com/a?b=1&c=%20#x', true],
+    ['url', 'ftp://example.com', false],
+    ['tel', '010-12345678', true],
+    ['tel', '1234567', true],
+    ['tel', '12-1234567', false],
+    ['card', '622202123456789', true],
+    ['card', '6222021234567890123', true],
+    ['card', '0222021234567890123', false],
+    ['card', '6222021234567890', false],
+    ['idcard', 'x1234567890123y', true],
+    ['idcard', '012345678901', false],
+    ['password', 'Ab_1.^', true],
+    ['password', 'ab cd', false],
+    ['num', '007', true],
+    ['num', '1.5', false],
+    ['digit', '1.5', true],
+    ['digit', '1.', false],
+    ['letter', 'abcXYZ', true],
+    ['letter', 'abc1', false],
+    ['num-letter', 'abc123', true],
+    ['num-letter', 'abc-123', false],
+    ['noSpecial', '张三abc', true],
+    ['noSpecial', 'a,b', false],
+    ['no-num-letter', '123', false],
+    ['no-num-letter', 'abc', false],
+    ['no-num-letter', 'abc123', true],
+  ])('%s: %s → %s', (type, val, ok) => {
+    expect(check({ val, type })).toBe(ok)
+  })
+
+  it.each([
+    [{ val: '123456', type: 'num', min: 6, max: 6 }, true],
+    [{ val: '12345', type: 'num', min: 6, max: 6 }, false],
+    [{ val: '1234567', type: 'num', min: 6, max: 6 }, false],
+    [{ val: 'abcdef', min: 6, max: 6 }, true],
+    [{ val: 'abc', min: 0 }, true],
+    [{ val: '' }, true],
+    [{ val: 'x', type: 'no-such-type' }, false],
+  ])('bounds %o → %s', (opts, ok) => {
+    expect(check(opts)).toBe(ok)
+  })
+})

@@ -1,0 +1,56 @@
+// The validator the forms share. A type whose name holds "no" fails when its
+// pattern matches; every other type fails when its pattern does not match.
+
+export type CheckType =
+  | 'phone'
+  | 'mail'
+  | 'url'
+  | 'tel'
+  | 'card'
+  | 'idcard'
+  | 'password'
+  | 'num'
+  | 'digit'
+  | 'letter'
+  | 'num-letter'
+  | 'noSpecial'
+  | 'no-num-letter'
+
+const RULES: Record<CheckType, RegExp> = {
+  phone: /^1[3-9]\d{9}$/,
+  mail: /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/,
+  url: /^https?:\/\/([\w-]+\.)+[\w-]+([\w\-./?%&=#]*)?$/,
+  tel: /^(\d{3,4}-)?\d{7,8}$/,
+  card: /^[1-9](\d{14}|\d{18})$/,
+  idcard: /[1-9]\d{12,}/,
+  password: /^[\d_.A-z]+$/,
+  num: /^\d+$/,
+  digit: /^\d+(\.\d+)?$/,
+  letter: /^[A-z]+$/,
+  'num-letter': /^[\dA-z]+$/,
+  noSpecial: /[`~!@#$%^&*()_+<>?:"{},./;'[\]]/,
+  // Digits only, or letters only.
+  'no-num-letter': /^(\d+|[A-z]+)$/,
+}
+
+export interface CheckOptions {
+  val: unknown
+  type?: CheckType | string
+  min?: number
+  max?: number
+}
+
+export function check({ val, type, min, max }: CheckOptions): boolean {
+  const text = val === undefined || val === null ? '' : String(val)
+  if (type) {
+    const rule = RULES[type as CheckType] as RegExp | undefined
+    // An unknown type cannot vouch for anything.
+    if (!rule) return false
+    const hit = rule.test(text)
+    if (type.includes('no') ? hit : !hit) return false
+  }
+  const length = [...text].length
+  if (min && length < min) return false
+  if (max && length > max) return false
+  return true
+}

@@ -1,0 +1,63 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import postcssRpx from './scripts/postcss-rpx.ts'
+
+const sandboxTest = process.env.SANDBOX_TEST === '1'
+// npm run dev: everything that is not Vite's own goes to the sandbox.
+const sandboxProxy = process.env.SANDBOX_PROXY
+const VITE_OWN = '^/(?!src/|@|node_modules/|static/|index\\.html|$).*'
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    Components({
+      resolvers: [VantResolver()],
+      dts: 'src/components.d.ts',
+      dirs: [],
+    }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    // The test handle exists only in builds made for the sandbox's tests.
+    __SANDBOX_TEST__: JSON.stringify(sandboxTest),
+  },
+  css: {
+    postcss: { plugins: [postcssRpx()] },
+  },
+  server: {
+    port: 5173,
+    proxy: sandboxProxy ? { [VITE_OWN]: { target: sandboxProxy, ws: true, changeOrigin: false } } : undefined,
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 200,
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test-setup.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'sandbox',
+          environment: 'node',
+          include: ['sandbox/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+})
