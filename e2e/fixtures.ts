@@ -6,7 +6,7 @@ import { buildServer } from '../sandbox/server.ts'
 // test build; every test starts from a fresh seed and fails on any uncaught
 // page error.
 
-export const E2E_DIST = 'dist-e2e'
+export const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e'
 
 export interface Sandbox {
   url: string
