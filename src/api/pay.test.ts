@@ -1,0 +1,36 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { applay } from './pay'
+import { answerModal, uiState } from '@/shell/ui'
+
+describe('applay', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    uiState.loading = null
+  })
+
+  const cashier = (code: number) =>
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify({ code, msg: code ? '订单已支付' : 'ok' })))
+
+  it.each([
+    ['paid', true, 0, '支付成功'],
+    ['cancelled', false, 0, '支付失败'],
+    ['refused by the cashier', true, 1002, '支付失败'],
+  ])('%s (confirmed %s, cashier code %s): shows %s for one second', async (_name, confirm, code, text) => {
+    const fetchSpy = cashier(code)
+    applay('wxpay', 'QBPAY-1')
+    await vi.waitFor(() => expect(uiState.modal).not.toBeNull())
+    expect(uiState.modal?.title).toBe('微信支付')
+    answerModal(confirm)
+    await vi.waitFor(() => expect(uiState.loading?.title).toBe(text))
+    if (confirm) {
+      const [, init] = fetchSpy.mock.calls[0]!
+      expect(JSON.parse(String(init?.body))).toEqual({ provider: 'wxpay', orderInfo: 'QBPAY-1' })
+    } else {
+      expect(fetchSpy).not.toHaveBeenCalled()
+    }
+    await vi.waitFor(() => expect(uiState.loading).toBeNull(), { timeout: 1500 })
+  })
+})

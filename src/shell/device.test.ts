@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { onAppHide, onAppShow, openExternal, withSystemSheet } from './device'
+
+function setVisible(visible: boolean): void {
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+// The web form of the app-state plugin loads lazily; give it a moment.
+const settle = () => new Promise((r) => setTimeout(r, 20))
+
+describe('app show and hide', () => {
+  const seen: string[] = []
+  onAppShow(() => seen.push('show'))
+  onAppHide(() => seen.push('hide'))
+  afterEach(() => {
+    seen.length = 0
+  })
+
+  it('reports a trip to the background and back', async () => {
+    await settle()
+    setVisible(false)
+    setVisible(true)
+    expect(seen).toEqual(['hide', 'show'])
+  })
+
+  it('does not count the picture picker covering the app as hide and show', async () => {
+    await settle()
+    let close!: () => void
+    const picking = withSystemSheet(() => new Promise<void>((r) => (close = r)))
+    setVisible(false)
+    close()
+    await picking
+    // The page comes back after the picker has already answered.
+    setVisible(true)
+    expect(seen).toEqual([])
+    setVisible(false)
+    setVisible(true)
+    expect(seen).toEqual(['hide', 'show'])
+  })
+})
+
+describe('openExternal', () => {
+  it.each([
+    ['https://example.com/app.apk', true],
+    ['http://example.com', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['market://details?id=x', false],
+    ['', false],
+  ])('%s → %s', (url, opened) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    expect(openExternal(url)).toBe(opened)
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0)
+  })
+})
