@@ -3,8 +3,12 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
 import { installShell } from './shell'
+import { installWidgets } from './components/index'
+import { installUtils } from './utils/index'
 
 const app = createApp(App)
 app.use(createPinia())
+installWidgets(app)
+installUtils(app)
 installShell(app)
 app.mount('#app')

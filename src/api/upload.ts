@@ -17,12 +17,21 @@ async function toBlob(source: UploadSource): Promise<Blob> {
   return res.blob()
 }
 
+/** Another endpoint path of the app server, and the form fields sent beside the file. */
+export interface UploadTarget {
+  endpoint?: string
+  fields?: Record<string, string | number>
+}
+
 /**
  * Upload one file to Upload/fileUpload (part "file", field type 0). Resolves
  * with the stored file's address only when the server answered 200 with an
  * http(s) address; anything else is a failure and nothing should be kept.
  */
-export async function uploadFile(source: UploadSource, fileName = 'upload'): Promise<string> {
+export async function uploadFile(source: UploadSource, fileName = 'upload', target: UploadTarget = {}): Promise<string> {
+  // Always a path of the app server, never another host.
+  const endpoint = (target.endpoint ?? 'Upload/fileUpload').replace(/^\/+/, '')
+  const fields = target.fields ?? { type: 0 }
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), settings.networkTimeout)
   try {
@@ -33,11 +42,11 @@ export async function uploadFile(source: UploadSource, fileName = 'upload'): Pro
       throw { errMsg: 'uploadFile:fail file' } satisfies UploadFailure
     }
     const form = new FormData()
-    form.append('type', '0')
+    for (const [k, v] of Object.entries(fields)) form.append(k, String(v))
     form.append('file', blob, blob instanceof File ? blob.name : fileName)
     let res: Response
     try {
-      res = await fetch(`${baseUrl}Upload/fileUpload`, { method: 'POST', body: form, signal: controller.signal })
+      res = await fetch(`${baseUrl}${endpoint}`, { method: 'POST', body: form, signal: controller.signal })
     } catch {
       throw { errMsg: controller.signal.aborted ? 'uploadFile:fail timeout' : 'uploadFile:fail' } satisfies UploadFailure
     }

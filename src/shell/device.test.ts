@@ -54,3 +54,27 @@ describe('openExternal', () => {
     expect(open).toHaveBeenCalledTimes(opened ? 1 : 0)
   })
 })
+
+describe('features this build cannot reach', () => {
+  it.each([
+    ['shareToApps', '本机暂不支持分享到其他应用'],
+    ['saveToAlbum', '本机暂不支持保存到相册'],
+    ['openAppSettings', '本机暂不支持打开系统设置'],
+    ['scanCode', '本机暂不支持扫码'],
+  ] as const)('%s fails with a record that says "%s"', async (name, text) => {
+    const device = await import('./device')
+    await expect(device[name]()).rejects.toEqual({ errMsg: expect.stringMatching(new RegExp(`:fail ${text}$`)) })
+  })
+
+  it.each([
+    ['400-000-0000', true],
+    ['+86 138 0000 0001', true],
+    ['javascript:alert(1)', false],
+    ['12', false],
+  ])('dial("%s") reaches the dialler: %s', async (number, ok) => {
+    const { dial } = await import('./device')
+    const before = window.location.href
+    expect(dial(number)).toBe(ok)
+    if (!ok) expect(window.location.href).toBe(before)
+  })
+})

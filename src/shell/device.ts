@@ -176,3 +176,47 @@ export function requestPayment(provider: PayProvider, orderInfo: unknown): Promi
     }
   })
 }
+
+// Phone features this build has no way to reach. Each answers plainly with a
+// failure record that says so, so no caller can take it for a success.
+
+export interface Unavailable {
+  errMsg: string
+}
+
+export const NOT_AVAILABLE = Object.freeze({
+  share: '本机暂不支持分享到其他应用',
+  album: '本机暂不支持保存到相册',
+  settings: '本机暂不支持打开系统设置',
+  scan: '本机暂不支持扫码',
+})
+
+function unavailable(op: string, text: string): Promise<never> {
+  return Promise.reject({ errMsg: `${op}:fail ${text}` } satisfies Unavailable)
+}
+
+/** The share menus of other apps. */
+export const shareToApps = (): Promise<never> => unavailable('share', NOT_AVAILABLE.share)
+/** Saving a picture into the phone's photo album. */
+export const saveToAlbum = (): Promise<never> => unavailable('saveImageToPhotosAlbum', NOT_AVAILABLE.album)
+/** This app's page in the phone's settings. */
+export const openAppSettings = (): Promise<never> => unavailable('openAppSettings', NOT_AVAILABLE.settings)
+/** Scanning a code with the camera. */
+export const scanCode = (): Promise<never> => unavailable('scanCode', NOT_AVAILABLE.scan)
+
+/** Puts a text on the clipboard; rejects with a failure record when the phone refuses. */
+export async function writeClipboard(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text)
+  } catch {
+    throw { errMsg: 'setClipboardData:fail' } satisfies Unavailable
+  }
+}
+
+/** Dials a number; only digits and the signs of a phone number reach the dialler. */
+export function dial(number: string): boolean {
+  const n = String(number).trim()
+  if (!/^\+?[\d\s-]{3,20}$/.test(n)) return false
+  window.location.href = `tel:${n.replace(/\s/g, '')}`
+  return true
+}

@@ -3,12 +3,17 @@ import { ref } from 'vue'
 import { check, type CheckOptions } from './validate'
 import { getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/shell/storage'
 import { msg as toastMsg, showModal, type MsgOptions } from '@/shell/ui'
-import { openExternal, platform, systemInfo, type SystemInfo } from '@/shell/device'
+import { dial, openExternal, platform, scanCode, systemInfo, writeClipboard, type SystemInfo } from '@/shell/device'
 import { log } from '@/shell/log'
 import { settings } from '@/settings'
 import { formatDate, getDate, getDateTime, getTime, toDate, type DateInput } from '@/utils/date'
 import { getToken, removeToken, setToken } from '@/api/token'
 import { pickImages } from '@/shell/media'
+import { getLL, getLocal, getPos } from '@/utils/location'
+import { shareMenu, showShareMenu, type ShareOptions } from '@/utils/share'
+import { readUserRecord, USER_RECORD_KEY } from '@/utils/user-record'
+
+export type { ShareOptions }
 
 type Rec = Record<string, unknown>
 
@@ -84,13 +89,6 @@ export function ranStr({ min = 1, max = 10 }: { min?: number; max?: number } = {
   return s
 }
 
-export interface ShareOptions {
-  href?: string
-  title?: string
-  desc?: string
-  imgUrl?: string
-}
-
 export const usePublicModule = defineStore('publicModule', () => {
   const login = ref<unknown>('')
   const userinfo = ref<Rec | ''>('')
@@ -106,8 +104,7 @@ export const usePublicModule = defineStore('publicModule', () => {
 
   function loadUserInfo(): Rec | '' {
     if (!userinfoLoaded) {
-      const stored = getStorageSync('x-userinfo')
-      userinfo.value = isRecord(stored) ? stored : ''
+      userinfo.value = readUserRecord()
       userinfoLoaded = true
     }
     return userinfo.value
@@ -162,7 +159,7 @@ export const usePublicModule = defineStore('publicModule', () => {
     setUserInfo: (fields: Rec = {}) => {
       const cur = loadUserInfo()
       userinfo.value = { ...(cur || {}), ...fields }
-      setStorageSync('x-userinfo', userinfo.value)
+      setStorageSync(USER_RECORD_KEY, userinfo.value)
     },
     set: (rec: Rec) => {
       const keys = Object.keys(rec)
@@ -178,7 +175,7 @@ export const usePublicModule = defineStore('publicModule', () => {
     removeUserInfo: () => {
       userinfo.value = ''
       userinfoLoaded = true
-      removeStorageSync('x-userinfo')
+      removeStorageSync(USER_RECORD_KEY)
     },
     setPosition: (p: unknown = {}) => {
       position.value = p
@@ -193,7 +190,7 @@ export const usePublicModule = defineStore('publicModule', () => {
     copy: async (text?: string) => {
       if (!text) return
       try {
-        await navigator.clipboard.writeText(text)
+        await writeClipboard(text)
         toastMsg('复制成功！')
       } catch {
         toastMsg('复制失败！')
@@ -210,15 +207,8 @@ export const usePublicModule = defineStore('publicModule', () => {
       else toastMsg('本机暂不支持分享')
     },
     share: (opts: ShareOptions = {}) => {
-      shareObj.value = {
-        href: settings.sharePage,
-        title: 'Velmora',
-        desc: '一个专门为女性提供服务的APP。',
-        imgUrl: '/static/logo.png',
-        ...opts,
-      }
-      // The share menus of other apps are not reachable from this build.
-      toastMsg('本机暂不支持分享到其他应用')
+      shareObj.value = shareMenu(opts, '/static/logo.png')
+      void showShareMenu()
     },
     openMarket: (marketApp?: string) => {
       if (platform === 'ios') {
@@ -240,10 +230,14 @@ export const usePublicModule = defineStore('publicModule', () => {
 
   const actions = {
     checkPermission,
-    scan: async (_callback: (text: string) => void) => {
+    scan: async (callback: (text: string) => void) => {
       const answer = await checkPermission()
       if (answer !== 1) return
-      toastMsg('手机不支持扫码！')
+      try {
+        callback(await scanCode())
+      } catch {
+        toastMsg('手机不支持扫码！')
+      }
     },
     seleImg: async (n = 1) => (await pickImages({ count: n })).tempFilePaths,
     seleUpImg: async (opts: Rec & { count?: number }) => {
@@ -258,21 +252,14 @@ export const usePublicModule = defineStore('publicModule', () => {
       return r
     },
     tel: (number = settings.serviceHotline) => {
-      try {
-        window.location.href = `tel:${encodeURIComponent(number)}`
-        log.info('tel', '调用成功!')
-      } catch {
-        log.info('tel', '调用失败!')
-      }
+      log.info('tel', dial(number) ? '调用成功!' : '调用失败!')
     },
     qq: (qq: string) => {
       window.location.href = `mqqwpa://im/chat?chat_type=wpa&uin=${encodeURIComponent(qq)}&version=1&src_type=web`
     },
-    getLL: () =>
-      new Promise<GeolocationPosition>((resolve, reject) => {
-        if (!navigator.geolocation) reject({ errMsg: 'getLocation:fail unsupported' })
-        else navigator.geolocation.getCurrentPosition(resolve, (e) => reject({ errMsg: `getLocation:fail ${e.message}` }))
-      }),
+    getLL,
+    getPos,
+    getLocal,
   }
 
   return { login, userinfo, mainColor, tabbarHeight, options, shareObj, position, ...getters, ...mutations, ...actions }

@@ -16,7 +16,7 @@ export type CheckType =
   | 'noSpecial'
   | 'no-num-letter'
 
-const RULES: Record<CheckType, RegExp> = {
+export const RULES: Readonly<Record<CheckType, RegExp>> = {
   phone: /^1[3-9]\d{9}$/,
   mail: /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/,
   url: /^https?:\/\/([\w-]+\.)+[\w-]+([\w\-./?%&=#]*)?$/,
@@ -40,17 +40,30 @@ export interface CheckOptions {
   max?: number
 }
 
-export function check({ val, type, min, max }: CheckOptions): boolean {
-  const text = val === undefined || val === null ? '' : String(val)
-  if (type) {
-    const rule = RULES[type as CheckType] as RegExp | undefined
-    // An unknown type cannot vouch for anything.
-    if (!rule) return false
-    const hit = rule.test(text)
-    if (type.includes('no') ? hit : !hit) return false
-  }
+export function checkText(val: unknown): string {
+  return val === undefined || val === null ? '' : String(val)
+}
+
+/** One rule against a text: a "no" type passes when its pattern does not match. */
+export function passesRule(type: string, rule: RegExp, text: string): boolean {
+  const hit = rule.test(text)
+  return type.includes('no') ? !hit : hit
+}
+
+/** Length bounds in characters; 0 or none is no bound. */
+export function withinBounds(text: string, min?: number, max?: number): boolean {
   const length = [...text].length
   if (min && length < min) return false
   if (max && length > max) return false
   return true
+}
+
+export function check({ val, type, min, max }: CheckOptions): boolean {
+  const text = checkText(val)
+  if (type) {
+    const rule = RULES[type as CheckType] as RegExp | undefined
+    // An unknown type cannot vouch for anything.
+    if (!rule || !passesRule(type, rule, text)) return false
+  }
+  return withinBounds(text, min, max)
 }

@@ -41,3 +41,30 @@ export function formatDate(d: DateInput, pattern = 'YYYY-MM-DD HH:mm:ss'): strin
   }
   return pattern.replace(/YYYY|YY|MM|DD|HH|mm|ss/g, (k) => parts[k] ?? k)
 }
+
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
+const DAY_MS = 86400000
+
+function dayStart(t: Date): number {
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate()).getTime()
+}
+
+/**
+ * A message time as a chat shows it: "今天 09:05", "昨天 21:40", the weekday
+ * within the last seven days, else the date ("03-08 09:05", other years with
+ * the year). An unreadable time gives the empty text.
+ */
+export function relativeTime(d: DateInput | null, now: DateInput = new Date()): string {
+  // A missing time is no time: it must not read as "now".
+  if (d === undefined || d === null || d === '') return ''
+  const t = toDate(d)
+  const n = toDate(now)
+  if (Number.isNaN(t.getTime()) || Number.isNaN(n.getTime())) return ''
+  // Rounded, so a day with a clock change still counts as one day.
+  const days = Math.round((dayStart(n) - dayStart(t)) / DAY_MS)
+  const hm = formatDate(t, 'HH:mm')
+  if (days === 0) return `今天 ${hm}`
+  if (days === 1) return `昨天 ${hm}`
+  if (days > 1 && days < 7) return `${WEEKDAYS[t.getDay()]} ${hm}`
+  return formatDate(t, t.getFullYear() === n.getFullYear() ? 'MM-DD HH:mm' : 'YYYY-MM-DD HH:mm')
+}
