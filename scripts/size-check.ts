@@ -10,12 +10,13 @@ const LIMITS = { firstJs: 150 * KB, css: 50 * KB, chunk: 40 * KB }
 const gz = (file: string): number => gzipSync(readFileSync(join(dist, file))).length
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const first = new Set<string>()
-for (const m of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)) if (m[1]) first.add(m[1])
+for (const m of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)) if (m[1]) first.add(m[1])
 const assets = readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`).filter((f) => statSync(join(dist, f)).isFile())
 
-const firstJs = [...first].reduce((n, f) => n + gz(f), 0)
-const css = assets.filter((f) => f.endsWith('.css')).reduce((n, f) => n + gz(f), 0)
-const lazy = assets.filter((f) => f.endsWith('.js') && !first.has(f)).map((f) => [f, gz(f)] as const)
+// The first screen's styles count together; a page's own styles load with it, like its script.
+const firstJs = [...first].filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(f), 0)
+const css = [...first].filter((f) => f.endsWith('.css')).reduce((n, f) => n + gz(f), 0)
+const lazy = assets.filter((f) => /\.(js|css)$/.test(f) && !first.has(f)).map((f) => [f, gz(f)] as const)
 
 const problems: string[] = []
 if (firstJs > LIMITS.firstJs) problems.push(`first-load JS ${(firstJs / KB).toFixed(1)} kB > 150 kB`)
@@ -24,7 +25,7 @@ for (const [f, n] of lazy) if (n > LIMITS.chunk) problems.push(`${f} ${(n / KB).
 
 const biggest = lazy.reduce((m, [, n]) => Math.max(m, n), 0)
 console.log(
-  `size: first-load JS ${(firstJs / KB).toFixed(1)} kB, CSS ${(css / KB).toFixed(1)} kB, largest lazy chunk ${(biggest / KB).toFixed(1)} kB (gzip)`,
+  `size: first-load JS ${(firstJs / KB).toFixed(1)} kB, first-load CSS ${(css / KB).toFixed(1)} kB, largest lazy chunk ${(biggest / KB).toFixed(1)} kB (gzip)`,
 )
 if (problems.length) {
   console.error(`over budget:\n  ${problems.join('\n  ')}`)
