@@ -1,6 +1,23 @@
+import { useJimModule } from '@/store/jim'
+import { failureText, log } from '@/shell/log'
+
 /**
- * Launch's instant-messaging steps: listeners, initialisation, login with the
- * stored user name. The messaging client plugs in here; until it does, launch
- * has nothing to bring up.
+ * Launch's instant-messaging steps: listeners, initialisation, and the login
+ * of a stored user name. A failure is only logged: the app goes on, and the
+ * next sign-in brings the client up again.
  */
-export async function launchInstantMessaging(): Promise<void> {}
+export async function launchInstantMessaging(): Promise<void> {
+  const jim = useJimModule()
+  jim.setJIMJianTing()
+  try {
+    await jim.initJIM()
+    if (!jim.getJIMID) {
+      log.info('jim', '无极光id')
+      return
+    }
+    await jim.loginJIM()
+    log.info('jim', '极光登录成功')
+  } catch (e) {
+    log.fail('jim', 'instant messaging not started', failureText(e))
+  }
+}

@@ -7,8 +7,8 @@ export type AppEvents = {
   datachange: PickedPlace
   /** every received instant message */
   jieShouChatMsg: ReceivedMessage
-  /** a received message from someone else; nothing listens */
-  addChatMsg: ReceivedMessage
+  /** a received message from someone else, without payload; nothing listens */
+  addChatMsg: undefined
   /** a completed shop-opening payment */
   dist: unknown
 }

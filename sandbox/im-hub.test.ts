@@ -1,0 +1,305 @@
+import { createHash } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { WebSocket } from 'ws'
+import { buildServer, type SandboxServer } from './server.ts'
+import { get, post } from './testing.ts'
+import { HUB_CODES, imSettings, type HubEntry } from './im-hub.ts'
+
+const { appkey, password } = imSettings()
+const RANDOM = 'abcdefghij0123456789xyz'
+const TIME = 1_760_000_000_000
+
+interface Frame {
+  op: string
+  id?: number | null
+  code?: number
+  message?: string
+  url?: string
+  messages?: { content: Record<string, unknown> }[]
+}
+
+interface Peer {
+  ws: WebSocket
+  call(op: string, fields?: Record<string, unknown>): Promise<Frame>
+  deliveries: Frame[]
+  closed: Promise<void>
+}
+
+let server: SandboxServer
+let base: string
+
+async function peer(path = '/im'): Promise<Peer> {
+  const ws = new WebSocket(`${base.replace('http', 'ws')}${path}`)
+  const deliveries: Frame[] = []
+  const waiting = new Map<number, (f: Frame) => void>()
+  let seq = 0
+  ws.on('message', (data) => {
+    const frame = JSON.parse(String(data)) as Frame
+    if (frame.op === 'deliver') deliveries.push(frame)
+    else if (typeof frame.id === 'number') waiting.get(frame.id)?.(frame)
+  })
+  const closed = new Promise<void>((resolve) => ws.on('close', () => resolve()))
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve())
+    ws.once('error', reject)
+  })
+  return {
+    ws,
+    deliveries,
+    closed,
+    call: (op, fields = {}) =>
+      new Promise<Frame>((resolve) => {
+        const id = ++seq
+        waiting.set(id, resolve)
+        ws.send(JSON.stringify({ ...fields, op, id }))
+      }),
+  }
+}
+
+async function signed(random = RANDOM, timestamp = TIME) {
+  const r = await post(server.app, '/im/sign', { random_str: random, timestamp })
+  return r.body.data as { appkey: string; random_str: string; timestamp: number; signature: string }
+}
+
+async function loggedIn(user: string): Promise<Peer> {
+  const p = await peer()
+  expect((await p.call('init', { ...(await signed()), flag: 1 })).code).toBe(0)
+  expect((await p.call('login', { username: user, password })).code).toBe(0)
+  return p
+}
+
+async function hubLog(): Promise<HubEntry[]> {
+  return (await get(server.app, '/__sandbox/im/log')).body.data as HubEntry[]
+}
+
+const until = (check: () => boolean | Promise<boolean>) =>
+  vi.waitFor(async () => expect(await check()).toBe(true), { timeout: 4000, interval: 25 })
+
+beforeEach(async () => {
+  server = await buildServer({ test: true })
+  base = (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace('[::1]', '127.0.0.1')
+})
+
+afterEach(async () => {
+  await server.close()
+})
+
+describe('signing', () => {
+  it('signs the random string and timestamp with the md5 of the documented text', async () => {
+    const r = await signed()
+    const { secret } = imSettings()
+    const expected = createHash('md5').update(`appkey=${appkey}&timestamp=${TIME}&random_str=${RANDOM}&key=${secret}`).digest('hex')
+    expect(r).toEqual({ appkey, random_str: RANDOM, timestamp: TIME, signature: expected })
+    expect(r.signature).toMatch(/^[0-9a-f]{32}$/)
+  })
+
+  it.each([
+    ['a random string too short', { random_str: 'abc', timestamp: TIME }],
+    ['upper-case letters', { random_str: 'ABCDEFGHIJ0123456789', timestamp: TIME }],
+    ['a random string too long', { random_str: 'a'.repeat(37), timestamp: TIME }],
+    ['no timestamp', { random_str: RANDOM }],
+    ['a negative timestamp', { random_str: RANDOM, timestamp: -5 }],
+    ['a text timestamp', { random_str: RANDOM, timestamp: 'soon' }],
+  ])('refuses %s with 1002', async (_name, body) => {
+    const r = await post(server.app, '/im/sign', body)
+    expect(r.body.code).toBe(1002)
+    expect(r.body.data).toBeUndefined()
+  })
+
+  it('never hands out the secret', async () => {
+    const r = await post(server.app, '/im/sign', { random_str: RANDOM, timestamp: TIME })
+    expect(JSON.stringify(r.body)).not.toContain(imSettings().secret)
+  })
+})
+
+describe('initialise and log in', () => {
+  it('accepts a signed init and the shared password, and logs both in order', async () => {
+    const p = await peer()
+    const init = await p.call('init', { ...(await signed()), flag: 1 })
+    expect(init).toMatchObject({ code: 0, event: 'c_init' })
+    expect((await p.call('login', { username: 'qbshop1001', password })).code).toBe(0)
+    expect((await p.call('logout')).code).toBe(0)
+    const log = await hubLog()
+    expect(log.map((e) => e.kind)).toEqual(['init', 'login', 'logout'])
+    expect(log[0]).toMatchObject({ ok: true, signature_valid: true, random_str: RANDOM, timestamp: TIME })
+    expect(log[1]).toMatchObject({ user: 'qbshop1001', ok: true })
+    expect(JSON.stringify(log)).not.toContain(password)
+  })
+
+  it.each([
+    ['a tampered signature', (s: Record<string, unknown>) => ({ ...s, signature: '0'.repeat(32) })],
+    ['another timestamp', (s: Record<string, unknown>) => ({ ...s, timestamp: TIME + 1 })],
+    ['another random string', (s: Record<string, unknown>) => ({ ...s, random_str: 'zzzzzzzzzzzzzzzzzzzzzz' })],
+    ['another application key', (s: Record<string, unknown>) => ({ ...s, appkey: 'someone-else' })],
+    ['no signature', (s: Record<string, unknown>) => ({ ...s, signature: undefined })],
+  ])('refuses an init with %s', async (_name, change) => {
+    const p = await peer()
+    const r = await p.call('init', { ...change(await signed()), flag: 1 })
+    expect(r.code).toBe(HUB_CODES.badSignature)
+    expect((await p.call('login', { username: 'qbshop1001', password })).code).toBe(HUB_CODES.notInit)
+    expect((await hubLog())[0]).toMatchObject({ kind: 'init', ok: false, signature_valid: false })
+  })
+
+  it.each([
+    ['a wrong password', { username: 'qbshop1001', password: 'guess' }, HUB_CODES.badLogin],
+    ['no password', { username: 'qbshop1001' }, HUB_CODES.badLogin],
+    ['a user name with markup', { username: '<b>x</b>', password }, HUB_CODES.badLogin],
+    ['no user name', { password }, HUB_CODES.badLogin],
+  ])('refuses a login with %s', async (_name, fields, code) => {
+    const p = await peer()
+    await p.call('init', { ...(await signed()), flag: 1 })
+    expect((await p.call('login', fields)).code).toBe(code)
+    expect((await hubLog()).at(-1)).toMatchObject({ kind: 'login', ok: false })
+  })
+
+  it.each([
+    ['init', 'init' as const],
+    ['login', 'login' as const],
+  ])('fails the next %s once when asked', async (_name, which) => {
+    await post(server.app, '/__sandbox/im/fail', { [which]: true })
+    const p = await peer()
+    const sig = { ...(await signed()), flag: 1 }
+    const first = await p.call('init', sig)
+    if (which === 'init') {
+      expect(first.code).toBe(HUB_CODES.fault)
+      expect((await p.call('init', sig)).code).toBe(0)
+    } else expect(first.code).toBe(0)
+    const login = { username: 'qbshop1001', password }
+    const firstLogin = await p.call('login', login)
+    if (which === 'login') {
+      expect(firstLogin.code).toBe(HUB_CODES.fault)
+      expect((await p.call('login', login)).code).toBe(0)
+    } else expect(firstLogin.code).toBe(0)
+  })
+
+  it('answers a frame that is not JSON, or an unknown operation, without dropping the socket', async () => {
+    const p = await peer()
+    const bad = new Promise<Frame>((resolve) => p.ws.once('message', (d) => resolve(JSON.parse(String(d)) as Frame)))
+    p.ws.send('{not json')
+    expect((await bad).code).toBe(HUB_CODES.badRequest)
+    expect((await p.call('explode')).code).toBe(HUB_CODES.badRequest)
+    expect((await p.call('init', { ...(await signed()), flag: 1 })).code).toBe(0)
+  })
+})
+
+describe('deliveries', () => {
+  it('delivers one message per delivery, in the content shape, to every socket of the receiver only', async () => {
+    const shop = await loggedIn('qbshop1001')
+    const otherPhone = await loggedIn('qbshop1001')
+    const stranger = await loggedIn('qbshop1002')
+    for (const text of ['你好', '在吗']) {
+      const r = await post(server.app, '/__sandbox/im/send', { from: 'cust1', to: 'qbshop1001', msg_type: 'text', msg_body: { text } })
+      expect(r.body.data).toMatchObject({ delivered: 2 })
+    }
+    await until(() => shop.deliveries.length === 2 && otherPhone.deliveries.length === 2)
+    expect(shop.deliveries.map((d) => d.messages?.length)).toEqual([1, 1])
+    const content = shop.deliveries[0]?.messages?.[0]?.content
+    expect(content).toEqual({
+      msg_type: 'text',
+      msg_body: { text: '你好' },
+      from_id: 'cust1',
+      target_id: 'qbshop1001',
+      create_time: expect.any(Number) as number,
+    })
+    expect(Number.isInteger(content?.create_time) && (content?.create_time as number) < 1e11).toBe(true)
+    expect(stranger.deliveries).toEqual([])
+    const received = (await get(server.app, '/__sandbox/im/received', { user: 'qbshop1001' })).body.data as { msg_body: { text: string } }[]
+    expect(received.map((m) => m.msg_body.text)).toEqual(['你好', '在吗'])
+    expect((await hubLog()).filter((e) => e.kind === 'deliver')).toHaveLength(2)
+  })
+
+  it.each([
+    ['image', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
+    ['voice', 'audio/wav', [0x52, 0x49, 0x46, 0x46]],
+  ])('a %s without a media id carries the seeded media, served by id', async (msgType, mime, magic) => {
+    const shop = await loggedIn('qbshop1001')
+    await post(server.app, '/__sandbox/im/send', { from: 'cust1', to: 'qbshop1001', msg_type: msgType })
+    await until(() => shop.deliveries.length === 1)
+    const body = shop.deliveries[0]?.messages?.[0]?.content.msg_body as { media_id: string; fsize: number }
+    const lookup = await shop.call('media', { media_id: body.media_id })
+    expect(lookup.code).toBe(0)
+    const file = await fetch(`${base}${lookup.url}`)
+    expect(file.headers.get('content-type')).toBe(mime)
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    expect([...bytes.slice(0, 4)]).toEqual(magic)
+    expect(bytes.length).toBe(body.fsize)
+  })
+
+  it('passes a place in the extras on as sent', async () => {
+    const shop = await loggedIn('qbshop1001')
+    const extras = { extras: JSON.stringify({ title: '门店', ad_info: { city: '杭州市' } }) }
+    await post(server.app, '/__sandbox/im/send', { from: 'cust1', to: 'qbshop1001', msg_type: 'text', msg_body: { text: '[位置]', extras } })
+    await until(() => shop.deliveries.length === 1)
+    expect(shop.deliveries[0]?.messages?.[0]?.content.msg_body).toEqual({ text: '[位置]', extras })
+  })
+
+  it.each([
+    ['a text without text', { from: 'cust1', to: 'qbshop1001', msg_type: 'text', msg_body: {} }],
+    ['an unknown media id', { from: 'cust1', to: 'qbshop1001', msg_type: 'image', msg_body: { media_id: 'nope' } }],
+    ['a body that is no record', { from: 'cust1', to: 'qbshop1001', msg_type: 'text', msg_body: 'hi' }],
+    ['no receiver', { from: 'cust1', msg_type: 'text', msg_body: { text: 'x' } }],
+  ])('refuses a send with %s', async (_name, body) => {
+    expect((await post(server.app, '/__sandbox/im/send', body)).body.code).toBe(1002)
+  })
+
+  it('answers a lookup of an unknown media id with its own code, and serves no such file', async () => {
+    const shop = await loggedIn('qbshop1001')
+    expect((await shop.call('media', { media_id: 'missing' })).code).toBe(HUB_CODES.noMedia)
+    expect((await fetch(`${base}/im/media/missing`)).status).toBe(404)
+    expect((await fetch(`${base}/im/media/..%2Fdata`)).status).toBe(404)
+  })
+})
+
+describe('drops and resets', () => {
+  it('a dropped socket is a disconnect of its user', async () => {
+    const shop = await loggedIn('qbshop1001')
+    const other = await loggedIn('qbshop1002')
+    expect((await post(server.app, '/__sandbox/im/drop', { user: 'qbshop1001' })).body.data).toEqual({ dropped: 1 })
+    await shop.closed
+    await until(async () => (await hubLog()).some((e) => e.kind === 'disconnect'))
+    expect((await hubLog()).filter((e) => e.kind === 'disconnect')).toEqual([expect.objectContaining({ user: 'qbshop1001' })])
+    expect(other.ws.readyState).toBe(WebSocket.OPEN)
+  })
+
+  it('drops every socket, logged in or not, when asked for all', async () => {
+    const anonymous = await peer()
+    await loggedIn('qbshop1001')
+    expect((await post(server.app, '/__sandbox/im/drop', { all: true })).body.data).toEqual({ dropped: 2 })
+    await anonymous.closed
+  })
+
+  it('a reset closes the sockets and starts an empty log', async () => {
+    const shop = await loggedIn('qbshop1001')
+    await post(server.app, '/__sandbox/im/send', { from: 'cust1', to: 'qbshop1001', msg_type: 'text', msg_body: { text: 'x' } })
+    await post(server.app, '/__sandbox/im/fail', { init: true })
+    await post(server.app, '/__sandbox/reset', {})
+    await shop.closed
+    await new Promise((r) => setTimeout(r, 50))
+    expect(await hubLog()).toEqual([])
+    expect((await get(server.app, '/__sandbox/im/received', { user: 'qbshop1001' })).body.data).toEqual([])
+    // The fault was forgotten too, and the seeded media are back.
+    const p = await peer()
+    expect((await p.call('init', { ...(await signed()), flag: 1 })).code).toBe(0)
+    expect((await p.call('media', { media_id: 'seed-image' })).code).toBe(0)
+  })
+
+  it('closes an upgrade to any other path', async () => {
+    await expect(peer('/elsewhere')).rejects.toBeTruthy()
+  })
+})
+
+describe('outside test mode', () => {
+  it('signs and serves media, with no test controls', async () => {
+    const plain = await buildServer({ test: false })
+    try {
+      expect((await post(plain.app, '/im/sign', { random_str: RANDOM, timestamp: TIME })).body.code).toBe(0)
+      expect((await plain.app.inject({ method: 'GET', url: '/im/media/seed-image' })).statusCode).toBe(200)
+      for (const path of ['/__sandbox/im/send', '/__sandbox/im/drop', '/__sandbox/im/fail']) {
+        expect((await post(plain.app, path, {})).status).toBe(404)
+      }
+      expect((await get(plain.app, '/__sandbox/im/log')).status).toBe(404)
+    } finally {
+      await plain.close()
+    }
+  })
+})

@@ -1,0 +1,463 @@
+import { createHash, timingSafeEqual } from 'node:crypto'
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { crc32, deflateSync } from 'node:zlib'
+import { WebSocketServer, WebSocket, type RawData } from 'ws'
+import { defineFamily, type SandboxContext } from './family.ts'
+import { type Fields, bodyOf, ok, optStr, queryOf, refuse, str } from './envelope.ts'
+
+/**
+ * The instant-messaging hub: a WebSocket at /im on the sandbox's own port, plus
+ * the signing endpoint that keeps the master secret on the server. Frames are
+ * JSON: {op, id, ...} from the client, {op: "reply", id, code, message, ...}
+ * back, and {op: "deliver", messages: [{content}]} pushed, one message per
+ * delivery.
+ */
+
+export interface ImSettings {
+  appkey: string
+  secret: string
+  password: string
+}
+
+/** From SANDBOX_IM_APPKEY, SANDBOX_IM_SECRET, SANDBOX_IM_PASSWORD; the defaults match the app's .env. */
+export function imSettings(envVars: NodeJS.ProcessEnv = process.env): ImSettings {
+  const pick = (name: string, fallback: string) => envVars[name]?.trim() || fallback
+  return {
+    appkey: pick('SANDBOX_IM_APPKEY', 'sandbox-im-appkey'),
+    // A sandbox-only value: a real service's secret lives in its server's settings.
+    secret: pick('SANDBOX_IM_SECRET', 'sandbox-im-master-secret-not-for-production'),
+    password: pick('SANDBOX_IM_PASSWORD', 'sandbox-im-password'),
+  }
+}
+
+/** Lower-case hex MD5 of "appkey=<k>&timestamp=<t>&random_str=<r>&key=<secret>". */
+export function imSignature(appkey: string, timestamp: number, randomStr: string, secret: string): string {
+  return createHash('md5').update(`appkey=${appkey}&timestamp=${timestamp}&random_str=${randomStr}&key=${secret}`, 'utf8').digest('hex')
+}
+
+export const RANDOM_STR = /^[a-z0-9]{20,36}$/
+const USER_NAME = /^[A-Za-z0-9_.@-]{1,128}$/
+const MEDIA_ID = /^[A-Za-z0-9_-]{1,64}$/
+const MSG_TYPE = /^[a-z_]{1,20}$/
+
+/** Answers of the hub; 0 is success. */
+export const HUB_CODES = Object.freeze({
+  ok: 0,
+  badRequest: 4000,
+  badSignature: 4001,
+  badLogin: 4002,
+  notInit: 4003,
+  noMedia: 4005,
+  fault: 4009,
+})
+
+export const SEED_IMAGE_ID = 'seed-image'
+export const SEED_VOICE_ID = 'seed-voice'
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8')
+  const y = Buffer.from(b, 'utf8')
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+// The seeded media are drawn here: a pink dot for a picture, a short tone for a voice.
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(4)
+  head.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body) >>> 0)
+  return Buffer.concat([head, body, crc])
+}
+
+export function drawPicture(size = 64): Buffer {
+  const rows: Buffer[] = []
+  const c = (size - 1) / 2
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3)
+    for (let x = 0; x < size; x++) {
+      const inside = (x - c) ** 2 + (y - c) ** 2 <= (size * 0.34) ** 2
+      const [r, g, b] = inside ? [0xff, 0x5a, 0x7a] : [0xff, 0xf0, 0xf3]
+      row.set([r, g, b], 1 + x * 3)
+    }
+    rows.push(row)
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+export function drawSound(seconds = 0.6, rate = 8000): Buffer {
+  const n = Math.round(seconds * rate)
+  const wav = Buffer.alloc(44 + n)
+  wav.write('RIFF', 0, 'latin1')
+  wav.writeUInt32LE(36 + n, 4)
+  wav.write('WAVEfmt ', 8, 'latin1')
+  wav.writeUInt32LE(16, 16)
+  wav.writeUInt16LE(1, 20)
+  wav.writeUInt16LE(1, 22)
+  wav.writeUInt32LE(rate, 24)
+  wav.writeUInt32LE(rate, 28)
+  wav.writeUInt16LE(1, 32)
+  wav.writeUInt16LE(8, 34)
+  wav.write('data', 36, 'latin1')
+  wav.writeUInt32LE(n, 40)
+  for (let i = 0; i < n; i++) {
+    const fade = Math.min(1, i / 400, (n - i) / 400)
+    wav[44 + i] = 128 + Math.round(90 * fade * Math.sin((2 * Math.PI * 440 * i) / rate))
+  }
+  return wav
+}
+
+interface MediaRow {
+  id: string
+  mime: string
+  bytes: Buffer
+  duration: number
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS im_media (
+  id TEXT PRIMARY KEY,
+  mime TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  duration INTEGER NOT NULL DEFAULT 0,
+  created INTEGER NOT NULL
+);`
+
+function seedMedia(ctx: SandboxContext): void {
+  const put = ctx.db.prepare('INSERT OR REPLACE INTO im_media (id, mime, bytes, duration, created) VALUES (?, ?, ?, ?, ?)')
+  put.run(SEED_IMAGE_ID, 'image/png', drawPicture(), 0, ctx.now())
+  put.run(SEED_VOICE_ID, 'audio/wav', drawSound(), 1, ctx.now())
+}
+
+function mediaOf(ctx: SandboxContext, id: string): MediaRow | undefined {
+  if (!MEDIA_ID.test(id)) return undefined
+  return ctx.db.prepare<[string], MediaRow>('SELECT id, mime, bytes, duration FROM im_media WHERE id = ?').get(id)
+}
+
+/** The content of a message, as the client's message listener receives it. */
+export interface HubContent {
+  msg_type: string
+  msg_body: Record<string, unknown>
+  from_id: string
+  target_id: string
+  /** seconds */
+  create_time: number
+}
+
+export type HubEntry = { seq: number; time: string } & (
+  | { kind: 'init'; ok: boolean; signature_valid: boolean; appkey: string; random_str: string; timestamp: number; reason?: string }
+  | { kind: 'login'; user: string; ok: boolean; reason?: string }
+  | { kind: 'logout'; user: string }
+  | { kind: 'deliver'; from: string; to: string; msg_type: string; sockets: number }
+  | { kind: 'disconnect'; user: string | null }
+)
+
+type EntryBody = HubEntry extends infer E ? (E extends HubEntry ? Omit<E, 'seq' | 'time'> : never) : never
+
+interface Session {
+  ws: WebSocket
+  initialised: boolean
+  user: string | null
+}
+
+const LOG_KEEP = 1000
+const RECEIVED_KEEP = 200
+
+function isRecord(v: unknown): v is Fields {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export class ImHub {
+  private readonly sessions = new Set<Session>()
+  private entries: HubEntry[] = []
+  private received = new Map<string, HubContent[]>()
+  private seq = 0
+  private failNext = { init: false, login: false }
+  readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
+
+  constructor(
+    private readonly ctx: SandboxContext,
+    private readonly settings: ImSettings,
+  ) {
+    this.wss.on('connection', (ws) => this.attach(ws))
+  }
+
+  log(): HubEntry[] {
+    return [...this.entries]
+  }
+
+  receivedBy(user: string): HubContent[] {
+    return [...(this.received.get(user) ?? [])]
+  }
+
+  failNextOf(which: { init?: boolean; login?: boolean }): { init: boolean; login: boolean } {
+    if (which.init) this.failNext.init = true
+    if (which.login) this.failNext.login = true
+    return { ...this.failNext }
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req))
+  }
+
+  /** Sends one message to every socket of the receiver; one message per delivery. */
+  deliver(content: HubContent): number {
+    let sockets = 0
+    const frame = JSON.stringify({ op: 'deliver', messages: [{ content }] })
+    for (const s of this.sessions) {
+      if (s.user !== content.target_id || s.ws.readyState !== WebSocket.OPEN) continue
+      s.ws.send(frame)
+      sockets++
+    }
+    if (sockets > 0) {
+      const list = this.received.get(content.target_id) ?? []
+      list.push(content)
+      if (list.length > RECEIVED_KEEP) list.splice(0, list.length - RECEIVED_KEEP)
+      this.received.set(content.target_id, list)
+    }
+    this.write({ kind: 'deliver', from: content.from_id, to: content.target_id, msg_type: content.msg_type, sockets })
+    return sockets
+  }
+
+  /** The sockets go as a lost network would take them; each is a disconnect. */
+  drop(user: string | null): number {
+    let n = 0
+    for (const s of this.sessions) {
+      if (user !== null && s.user !== user) continue
+      s.ws.terminate()
+      n++
+    }
+    return n
+  }
+
+  /** Forgets everything; the sockets go without a word in the new log. */
+  reset(): void {
+    const all = [...this.sessions]
+    this.sessions.clear()
+    for (const s of all) s.ws.terminate()
+    this.entries = []
+    this.received = new Map()
+    this.seq = 0
+    this.failNext = { init: false, login: false }
+  }
+
+  close(): void {
+    this.reset()
+    this.wss.close()
+  }
+
+  private write(entry: EntryBody): void {
+    this.entries.push({ ...entry, seq: ++this.seq, time: new Date(this.ctx.now()).toISOString() } as HubEntry)
+    if (this.entries.length > LOG_KEEP) this.entries.splice(0, this.entries.length - LOG_KEEP)
+  }
+
+  private attach(ws: WebSocket): void {
+    const session: Session = { ws, initialised: false, user: null }
+    this.sessions.add(session)
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      // The server's binary type is Buffer: a fragmented frame arrives joined.
+      if (!isBinary && Buffer.isBuffer(data)) this.onFrame(session, data.toString('utf8'))
+    })
+    ws.on('close', () => {
+      // A reset already took it out, and its log with it.
+      if (!this.sessions.delete(session)) return
+      this.write({ kind: 'disconnect', user: session.user })
+    })
+    ws.on('error', () => ws.terminate())
+  }
+
+  private reply(session: Session, id: unknown, code: number, message: string, extra: Fields = {}): void {
+    if (session.ws.readyState !== WebSocket.OPEN) return
+    session.ws.send(JSON.stringify({ ...extra, op: 'reply', id: typeof id === 'number' ? id : null, code, message }))
+  }
+
+  private onFrame(session: Session, text: string): void {
+    let frame: unknown
+    try {
+      frame = JSON.parse(text)
+    } catch {
+      frame = undefined
+    }
+    if (!isRecord(frame)) return this.reply(session, null, HUB_CODES.badRequest, '请求格式错误')
+    switch (frame.op) {
+      case 'init':
+        return this.init(session, frame)
+      case 'login':
+        return this.login(session, frame)
+      case 'logout':
+        return this.logout(session, frame)
+      case 'media':
+        return this.media(session, frame)
+      default:
+        return this.reply(session, frame.id, HUB_CODES.badRequest, '未知操作')
+    }
+  }
+
+  private init(session: Session, f: Fields): void {
+    const appkey = typeof f.appkey === 'string' ? f.appkey : ''
+    const randomStr = typeof f.random_str === 'string' ? f.random_str : ''
+    const timestamp = typeof f.timestamp === 'number' && Number.isSafeInteger(f.timestamp) && f.timestamp > 0 ? f.timestamp : 0
+    const signature = typeof f.signature === 'string' ? f.signature : ''
+    const wellFormed = RANDOM_STR.test(randomStr) && timestamp > 0
+    const keyOk = sameText(appkey, this.settings.appkey)
+    const signatureValid = wellFormed && keyOk && sameText(signature, imSignature(appkey, timestamp, randomStr, this.settings.secret))
+    const base = { appkey, random_str: randomStr, timestamp, signature_valid: signatureValid }
+    if (this.failNext.init) {
+      this.failNext.init = false
+      session.initialised = false
+      this.write({ kind: 'init', ok: false, ...base, reason: 'test fault' })
+      return this.reply(session, f.id, HUB_CODES.fault, '模拟故障')
+    }
+    if (!signatureValid) {
+      session.initialised = false
+      const reason = !keyOk ? 'unknown appkey' : !wellFormed ? 'malformed' : 'bad signature'
+      this.write({ kind: 'init', ok: false, ...base, reason })
+      return this.reply(session, f.id, HUB_CODES.badSignature, keyOk ? '签名无效' : '应用key无效')
+    }
+    session.initialised = true
+    this.write({ kind: 'init', ok: true, ...base })
+    this.reply(session, f.id, HUB_CODES.ok, 'success', { event: 'c_init' })
+  }
+
+  private login(session: Session, f: Fields): void {
+    const user = typeof f.username === 'string' ? f.username : ''
+    const password = typeof f.password === 'string' ? f.password : ''
+    const refuseLogin = (code: number, message: string, reason: string) => {
+      this.write({ kind: 'login', user, ok: false, reason })
+      this.reply(session, f.id, code, message)
+    }
+    if (!session.initialised) return refuseLogin(HUB_CODES.notInit, '未初始化', 'not initialised')
+    if (!USER_NAME.test(user)) return refuseLogin(HUB_CODES.badLogin, '用户名或密码错误', 'bad user name')
+    if (this.failNext.login) {
+      this.failNext.login = false
+      return refuseLogin(HUB_CODES.fault, '模拟故障', 'test fault')
+    }
+    if (!sameText(password, this.settings.password)) return refuseLogin(HUB_CODES.badLogin, '用户名或密码错误', 'bad password')
+    session.user = user
+    this.write({ kind: 'login', user, ok: true })
+    this.reply(session, f.id, HUB_CODES.ok, 'success')
+  }
+
+  private logout(session: Session, f: Fields): void {
+    if (session.user) this.write({ kind: 'logout', user: session.user })
+    session.user = null
+    this.reply(session, f.id, HUB_CODES.ok, 'success')
+  }
+
+  private media(session: Session, f: Fields): void {
+    if (!session.initialised) return this.reply(session, f.id, HUB_CODES.notInit, '未初始化')
+    const id = typeof f.media_id === 'string' ? f.media_id : ''
+    if (!mediaOf(this.ctx, id)) return this.reply(session, f.id, HUB_CODES.noMedia, '资源不存在')
+    this.reply(session, f.id, HUB_CODES.ok, 'success', { url: `/im/media/${id}` })
+  }
+}
+
+/** A test send: text, picture, voice, or a text with a place in its extras. */
+function readSend(ctx: SandboxContext, body: Fields): HubContent {
+  const from = str(body, 'from', { max: 128 })
+  const to = str(body, 'to', { max: 128 })
+  if (!USER_NAME.test(from) || !USER_NAME.test(to)) refuse('用户名格式错误')
+  const msgType = str(body, 'msg_type', { max: 20 })
+  if (!MSG_TYPE.test(msgType)) refuse('参数 msg_type 格式错误')
+  const given = body.msg_body ?? {}
+  if (!isRecord(given)) refuse('参数 msg_body 必须是对象')
+  const msgBody: Fields = { ...given }
+  if (msgType === 'text') {
+    if (typeof msgBody.text !== 'string') refuse('文本消息缺少 msg_body.text')
+    if (msgBody.extras !== undefined && !isRecord(msgBody.extras)) refuse('参数 msg_body.extras 必须是对象')
+  } else {
+    // A picture or voice without its own media gets the seeded one.
+    const mediaId = optStr(msgBody, 'media_id', { max: 64 }) || (msgType === 'image' ? SEED_IMAGE_ID : SEED_VOICE_ID)
+    const media = mediaOf(ctx, mediaId)
+    if (!media) refuse('媒体不存在')
+    msgBody.media_id = media.id
+    msgBody.format ??= media.mime.split('/')[1]
+    msgBody.fsize ??= media.bytes.length
+    if (msgType !== 'image') msgBody.duration ??= media.duration
+  }
+  return { msg_type: msgType, msg_body: msgBody, from_id: from, target_id: to, create_time: Math.floor(ctx.now() / 1000) }
+}
+
+export default defineFamily({
+  name: 'im',
+  schema: SCHEMA,
+  seed: seedMedia,
+  routes(app, ctx) {
+    const settings = imSettings()
+    const hub = new ImHub(ctx, settings)
+    const server = app.server
+
+    const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const path = (req.url ?? '').split('?', 1)[0]
+      if (path === '/im') return hub.handleUpgrade(req, socket, head)
+      // Nobody else takes upgrades: a socket left hanging would never close.
+      if (server.listenerCount('upgrade') === 1) socket.destroy()
+    }
+    server.on('upgrade', onUpgrade)
+    ctx.onReset(() => hub.reset())
+    app.addHook('preClose', async () => {
+      server.off('upgrade', onUpgrade)
+      hub.close()
+    })
+
+    app.post('/im/sign', async (req) => {
+      const body = bodyOf(req)
+      const randomStr = str(body, 'random_str', { max: 36 })
+      if (!RANDOM_STR.test(randomStr)) refuse('参数 random_str 格式错误')
+      const raw = body.timestamp
+      const timestamp = typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw) : raw
+      if (typeof timestamp !== 'number' || !Number.isSafeInteger(timestamp) || timestamp <= 0) refuse('参数 timestamp 格式错误')
+      const { appkey, secret } = settings
+      return ok({ appkey, random_str: randomStr, timestamp, signature: imSignature(appkey, timestamp, randomStr, secret) })
+    })
+
+    app.get<{ Params: { id: string } }>('/im/media/:id', async (req, reply) => {
+      const media = mediaOf(ctx, req.params.id)
+      if (!media) return reply.code(404).send({ code: 1002, msg: '资源不存在' })
+      return reply
+        .header('content-type', media.mime)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=86400')
+        .send(media.bytes)
+    })
+
+    if (!ctx.test) return
+
+    app.post('/__sandbox/im/send', async (req) => {
+      const content = readSend(ctx, bodyOf(req))
+      return ok({ delivered: hub.deliver(content), content })
+    })
+
+    app.post('/__sandbox/im/drop', async (req) => {
+      const body = bodyOf(req)
+      if (body.all === true) return ok({ dropped: hub.drop(null) })
+      return ok({ dropped: hub.drop(str(body, 'user', { max: 128 })) })
+    })
+
+    app.post('/__sandbox/im/fail', async (req) => {
+      const body = bodyOf(req)
+      const init = body.init === true
+      const login = body.login === true
+      if (!init && !login) refuse('需要 init 或 login 为 true')
+      return ok(hub.failNextOf({ init, login }))
+    })
+
+    app.get('/__sandbox/im/log', async () => {
+      const entries = hub.log()
+      return ok(entries, { count: entries.length })
+    })
+
+    app.get('/__sandbox/im/received', async (req) => ok(hub.receivedBy(str(queryOf(req), 'user', { max: 128 }))))
+  },
+})

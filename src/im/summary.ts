@@ -1,0 +1,75 @@
+import type { ReceivedMessage } from '@/api/types'
+import { isRecord } from './client'
+
+// What a local notice says about a received message, and what its tap needs.
+
+export const NOTICE_TITLE = '您有新消息了^_^'
+export const SUMMARY_LENGTH = 15
+export const SUMMARY_EMPTY = '[新消息]'
+export const SUMMARY_PLACE = '[位置]'
+export const SUMMARY_PICTURE = '[图片]'
+export const SUMMARY_VOICE = '[语音]'
+
+/** 1 text, 2 picture, 3 anything else (voice). */
+export type MessageKind = 1 | 2 | 3
+
+export function messageKind(content: ReceivedMessage): MessageKind {
+  if (content.msg_type === 'text') return 1
+  if (content.msg_type === 'image') return 2
+  return 3
+}
+
+/** The extras record of a message; a text that is not a JSON record counts as none. */
+export function extrasOf(content: ReceivedMessage): Record<string, unknown> | undefined {
+  const inner = content.msg_body.extras?.extras
+  if (isRecord(inner)) return inner
+  if (typeof inner !== 'string') return undefined
+  try {
+    const parsed: unknown = JSON.parse(inner)
+    return isRecord(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null
+
+/** The first n characters as a reader counts them: an emoji (surrogates, joiners, modifiers) stays whole. */
+export function firstCharacters(text: string, n: number): string {
+  const parts = segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text)
+  return parts.slice(0, n).join('')
+}
+
+/** The text without markup tags and without any whitespace. */
+export function plainText(text: string): string {
+  return text.replace(/<[^>]*>/g, '').replace(/\s+/g, '')
+}
+
+export function summaryOf(content: ReceivedMessage): string {
+  const kind = messageKind(content)
+  if (kind === 2) return SUMMARY_PICTURE
+  if (kind === 3) return SUMMARY_VOICE
+  const extras = extrasOf(content)
+  if (extras && Object.hasOwn(extras, 'ad_info')) return SUMMARY_PLACE
+  const text = typeof content.msg_body.text === 'string' ? content.msg_body.text : ''
+  return firstCharacters(plainText(text), SUMMARY_LENGTH) || SUMMARY_EMPTY
+}
+
+/** The notice's payload: who the message was for, and who sent it. */
+export function noticePayload(content: ReceivedMessage): string {
+  return JSON.stringify({ friendid: content.target_id, userid: content.from_id })
+}
+
+/** The sender named by a notice's payload; a payload that is no JSON record, or names nobody, gives "". */
+export function payloadSender(payload: unknown): string {
+  if (typeof payload !== 'string') return ''
+  try {
+    const parsed: unknown = JSON.parse(payload)
+    if (!isRecord(parsed)) return ''
+    const id = parsed.userid
+    if (typeof id === 'number' && Number.isFinite(id)) return String(id)
+    return typeof id === 'string' ? id.trim() : ''
+  } catch {
+    return ''
+  }
+}
