@@ -1,0 +1,37 @@
+import type { AccountRecord } from '@/api/types'
+import { useStore } from '@/store'
+import { useJimModule } from '@/store/jim'
+import { setStorage, setStorageSync } from '@/shell/storage'
+import { relaunch } from '@/shell/stack'
+import { failureText, log } from '@/shell/log'
+
+export interface SignedIn {
+  /** the home tab is open */
+  opened: Promise<void>
+  /** the messaging login is over, whichever way it went */
+  messaging: Promise<void>
+}
+
+/**
+ * What every way of signing in does with the account record: store it, reload it, open the
+ * home tab, and log the shop in to messaging. A messaging failure is logged and never undoes
+ * the sign-in.
+ */
+export function completeSignIn(record: AccountRecord): SignedIn {
+  void setStorage('dingdan', '1')
+  setStorageSync('userinfo', record)
+  useStore().login()
+  const opened = relaunch('/pages/index/index')
+  setStorageSync('changeUserJIM', true)
+  const jim = useJimModule()
+  jim.setJIMID(typeof record.jiguangcode === 'string' ? record.jiguangcode : '')
+  const messaging = (async () => {
+    try {
+      await jim.initJIM()
+      await jim.loginJIM()
+    } catch (e) {
+      log.fail('login', 'messaging login failed', failureText(e))
+    }
+  })()
+  return { opened, messaging }
+}
