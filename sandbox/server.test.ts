@@ -102,7 +102,7 @@ describe('the log', () => {
     expect(printed).toEqual(server.ctx.logLines)
     expect(printed).toEqual([
       expect.stringMatching(/^POST \/\/shop\/user\/login 200 \d+ms$/),
-      expect.stringMatching(/^GET \/shopapp\/getPhoneUserInfo 404 \d+ms$/),
+      expect.stringMatching(/^GET \/shopapp\/getPhoneUserInfo 200 \d+ms$/),
     ])
     const text = printed.join('\n')
     for (const secret of ['quill2027', token, '654321', '13800000001']) expect(text).not.toContain(secret)

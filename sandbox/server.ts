@@ -11,12 +11,21 @@ import account from './routes/account.ts'
 import cashier from './routes/cashier.ts'
 import sms from './routes/sms.ts'
 import upload from './routes/upload.ts'
+import shopapp from './routes/shopapp.ts'
+import shophome from './routes/shophome.ts'
+import region from './routes/region.ts'
+import shopsettings from './routes/shopsettings.ts'
+import password from './routes/password.ts'
+import registration from './routes/registration.ts'
+import appversion from './routes/appversion.ts'
+import xieyi from './routes/xieyi.ts'
+import im from './im-hub.ts'
 
 /**
  * Every endpoint family, in order: schemas run, seeds fill and routes register in this order,
  * so a family comes after those whose tables it refers to. A new family is one line here.
  */
-export const FAMILIES: readonly Family[] = [account, sms, upload, cashier]
+export const FAMILIES: readonly Family[] = [account, sms, upload, cashier, password, registration, appversion, xieyi, shopapp, shophome, region, shopsettings, im]
 
 export interface SandboxOptions {
   /** SQLite file; default ":memory:". */
@@ -84,6 +93,7 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<SandboxSer
 
   const db = openDatabase(dbFile)
   const logLines: string[] = []
+  const resetHooks: (() => void)[] = []
   const ctx: SandboxContext = {
     db,
     uploadsDir,
@@ -96,7 +106,13 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<SandboxSer
       if (opts.logger) console.log(line)
     },
     logLines,
-    resetData: () => resetData(ctx),
+    resetData: () => {
+      resetData(ctx)
+      for (const hook of resetHooks) hook()
+    },
+    onReset: (hook) => {
+      resetHooks.push(hook)
+    },
   }
   try {
     applySchema(db, FAMILIES)

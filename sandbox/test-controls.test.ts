@@ -121,7 +121,7 @@ describe('the request log', () => {
     expect(log[3]).toMatchObject({
       query: { phone: '13800000001', yzm: '***' },
       headers: { accept: 'application/json', 'x-requested-with': 'XMLHttpRequest', 'content-type': 'application/json; charset=UTF-8' },
-      status: 404,
+      status: 200,
     })
     expect(log[3]).not.toHaveProperty('body')
     const text = JSON.stringify(log)

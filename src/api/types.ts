@@ -51,13 +51,26 @@ export interface PickedPlace {
   [k: string]: unknown
 }
 
-/** An instant message as the messaging client hands it on. */
+/** The body of an instant message: the text, or the media id of a picture or voice, and its extras. */
+export interface ReceivedMessageBody {
+  text?: string
+  media_id?: string
+  /** `extras.extras` is the JSON text of a place record when the message carries a place */
+  extras?: { extras?: unknown; [k: string]: unknown }
+  [k: string]: unknown
+}
+
+/** An instant message as the messaging client hands it on (the content of a delivery). */
 export interface ReceivedMessage {
-  from_id?: string
-  target_id?: string
-  msg_type?: string
-  msg_body?: Record<string, unknown>
-  create_time?: number
+  /** "text", "image", "voice" or another kind */
+  msg_type: string
+  msg_body: ReceivedMessageBody
+  /** the sender's user name */
+  from_id: string
+  /** the receiver's user name */
+  target_id: string
+  /** seconds */
+  create_time: number
   [k: string]: unknown
 }
 
@@ -66,3 +79,62 @@ export type PayProvider = 'alipay' | 'wxpay'
 
 /** Purposes of an SMS code: sign-in and password change, forgotten password, staff phone, withdrawal. */
 export type SmsType = 8 | 4 | 5 | 6
+
+/** `data` of shopAction/kaiqi: the registration switch. */
+export interface RegistrationSwitch {
+  tvalue?: string | number
+}
+
+/** `data` of apphome/xieyi: the agreement as rich text. */
+export interface AgreementReply {
+  leixing?: string
+  title?: string
+  xieyi?: string
+}
+
+/** The shop summary of /shophomenew/getnew, kept whole under shoptouxiang. */
+export interface ShopSummary {
+  shopid?: number | string
+  shopname?: string
+  shopicon?: string
+  [field: string]: unknown
+}
+
+/** The shop record of the store-info overview (the `shop` of shopapp/getShopBaseInfo); every value is shown as sent. */
+export interface StoreRecord {
+  shopname: string
+  telphone: string
+  descaddress: string
+  infrastructure: string
+  businessstatus: string
+  businessdate: string
+  jingyingdizhi: string
+}
+
+/** One profile field as shopapp/getShopBase reads it: `list` the value, `list1` the business days of type 7. */
+export interface ShopBaseField {
+  list?: string
+  list1?: string
+}
+
+/** A row of the option lists of the choice editors. */
+export interface OptionRow {
+  id: number
+  name: string
+}
+
+/** The districts of a city as region/regionInfo gives them. */
+export interface RegionInfo {
+  name?: string
+  childRg: { name: string; [field: string]: unknown }[]
+}
+
+/** The shop settings record of shopAction/getShop, sent back whole by shopAction/shezhi. */
+export interface ShopSettingsRecord {
+  shopname: string
+  logo: string
+  notice: string
+  introduce: string
+  jingyingdizhi: string
+  maincamp: string
+}

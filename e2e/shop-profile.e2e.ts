@@ -1,0 +1,119 @@
+import type { Locator } from '@playwright/test'
+import { test, expect, expectTop, stackOf } from './fixtures'
+import { openSignedIn, pushPage, shown, toastOf } from './home-kit'
+
+// The store-info roads: business hours and days, and the service area.
+
+const OVERVIEW = 'pages/index/mendianguanli/mendianguanli'
+const HOURS = 'pages/index/mendianguanli/yingyetime'
+
+/** Turns a picker column to an entry by tapping the entries it shows, two steps at a time. */
+async function turnTo(column: Locator, text: string): Promise<void> {
+  const items = column.locator('.van-picker-column__item')
+  const texts = await items.allTextContents()
+  const want = texts.indexOf(text)
+  expect(want, `${text} is on the column`).toBeGreaterThanOrEqual(0)
+  for (let guard = 0; guard < 30; guard++) {
+    const current = texts.indexOf((await column.locator('.van-picker-column__item--selected').textContent()) ?? '')
+    if (current === want) return
+    const step = Math.max(-2, Math.min(2, want - current))
+    await items.nth(current + step).tap()
+    await expect(column.locator('.van-picker-column__item--selected')).toHaveText(texts[current + step]!)
+  }
+  throw new Error(`could not turn the column to ${text}`)
+}
+
+test('business hours: days picked on their page and hours on the picker show on the overview', async ({ page, sandbox }) => {
+  await openSignedIn(page, sandbox)
+  const overview = await pushPage(page, OVERVIEW)
+  await overview.locator('[data-row="businessdate"]').click()
+  await expectTop(page, HOURS)
+  let hours = shown(page, HOURS)
+  await expect(hours.locator('[data-row="days"]')).toContainText('周一至周日')
+  // The stored hours read back into the picker.
+  await expect(hours.locator('[data-row="hours"]')).toContainText('09:00:21:00')
+
+  await hours.getByRole('button', { name: '提交' }).click()
+  await expect(toastOf(page)).toHaveText('营业时间不能为空')
+  expect(await sandbox.requests('shopapp/saveShopBusinessDate')).toHaveLength(0)
+
+  await hours.locator('[data-row="days"]').click()
+  await expectTop(page, 'pages/index/mendianguanli/yingyetimezhou')
+  const days = shown(page, 'pages/index/mendianguanli/yingyetimezhou')
+  await expect(days.getByRole('checkbox', { checked: true })).toHaveCount(7)
+  await days.getByRole('checkbox', { name: '周六' }).tap()
+  await days.getByRole('checkbox', { name: '周日' }).tap()
+  await days.getByRole('button', { name: '保存' }).click()
+
+  await expect.poll(async () => (await stackOf(page)).map((p) => p.route)).toEqual(['pages/index/index', OVERVIEW, HOURS, HOURS])
+  hours = shown(page, HOURS)
+  await expect(hours.locator('[data-row="days"]')).toContainText('周一,周二,周三,周四,周五')
+  await expect(hours.locator('[data-row="hours"]')).toContainText('01:00:24:00')
+
+  await hours.locator('[data-row="hours"]').click()
+  const picker = page.locator('.van-picker').filter({ visible: true })
+  await turnTo(picker.locator('.van-picker-column').nth(0), '09:00')
+  await turnTo(picker.locator('.van-picker-column').nth(1), '18:00')
+  await picker.getByRole('button', { name: '确定' }).tap()
+  await expect(hours.locator('[data-row="hours"]')).toContainText('09:00:18:00')
+
+  await hours.getByRole('button', { name: '提交' }).click()
+  await expectTop(page, OVERVIEW)
+  expect((await stackOf(page)).map((p) => p.route)).toEqual(['pages/index/index', OVERVIEW])
+  const [save] = await sandbox.requests('shopapp/saveShopBusinessDate')
+  expect(save?.body).toEqual({ businessdate: [9, 18], businessday: '周一,周二,周三,周四,周五' })
+  await expect(overview.locator('[data-row="businessdate"]')).toContainText('周一,周二,周三,周四,周五 09:00-18:00')
+})
+
+test('service area: the saved district is marked, and a district of another city is saved', async ({ page, sandbox }) => {
+  await openSignedIn(page, sandbox)
+  const overview = await pushPage(page, OVERVIEW)
+  await expect(overview.locator('[data-row="descaddress"]')).toContainText('二七区')
+  await overview.locator('[data-row="descaddress"]').click()
+  await expectTop(page, 'pages/index/mendianguanli/fuwpuyu')
+  const area = shown(page, 'pages/index/mendianguanli/fuwpuyu')
+
+  // Without the phone's position the default city stays, with the saved district marked.
+  await expect(area.locator('[data-field="city"]')).toHaveText('当前：郑州市')
+  await expect(area.locator('.area__district--on')).toHaveText('二七区')
+
+  await area.getByRole('button', { name: '切换城市' }).click()
+  await area.locator('[data-hot-city]', { hasText: '北京' }).click()
+  await expect(area.locator('[data-field="city"]')).toHaveText('当前：北京市')
+  await expect(area.locator('[data-district]').first()).toHaveText('东城区')
+  const lookups = await sandbox.requests('region/regionInfo')
+  expect(lookups.at(-1)?.body).toEqual({ name: '北京市', first: '' })
+
+  await area.locator('[data-district]', { hasText: '海淀区' }).click()
+  await expect(area.locator('.area__district--on')).toHaveText('海淀区')
+  await area.getByRole('button', { name: '提交' }).click()
+
+  await expectTop(page, OVERVIEW)
+  const [save] = await sandbox.requests('shopapp/saveShopDescAddress')
+  expect(save?.body).toEqual({ descaddress: '海淀区' })
+  await expect(overview.locator('[data-row="descaddress"]')).toContainText('海淀区')
+})
+
+test('service area: a city found by search, and a refused save that keeps the page', async ({ page, sandbox }) => {
+  await openSignedIn(page, sandbox)
+  const area = await pushPage(page, 'pages/index/mendianguanli/fuwpuyu')
+  await area.getByRole('button', { name: '切换城市' }).click()
+  // The letter index leads down the list.
+  await expect(area.locator('[data-city]', { hasText: '郑州市' })).not.toBeInViewport()
+  await area.locator('.van-index-bar__index', { hasText: /^Z$/ }).tap()
+  await expect(area.locator('[data-city]', { hasText: '郑州市' })).toBeInViewport()
+  await area.getByPlaceholder('输入城市名搜索').fill('延边')
+  await area.locator('[data-city]', { hasText: '延边朝鲜族自治州' }).click()
+  await expect(area.locator('[data-field="city"]')).toHaveText('当前：延边朝鲜族自治州')
+  await expect(area.locator('[data-district]').first()).toHaveText('延吉市')
+  // The saved district is not in this city: the mark keeps its place in the list.
+  const second = (await area.locator('[data-district]').nth(1).textContent()) ?? ''
+  await expect(area.locator('.area__district--on')).toHaveText(second)
+
+  await sandbox.fault({ path: 'shopapp/saveShopDescAddress', code: 1002, msg: '服务区域暂不可修改', times: 1 })
+  await area.getByRole('button', { name: '提交' }).click()
+  await expect(toastOf(page)).toHaveText('服务区域暂不可修改')
+  await expectTop(page, 'pages/index/mendianguanli/fuwpuyu')
+  await expect(area.locator('.area__district--on')).toHaveText(second)
+  expect(await sandbox.requests('shopapp/saveShopDescAddress')).toHaveLength(1)
+})

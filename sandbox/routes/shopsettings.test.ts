@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, type SandboxServer } from '../server.ts'
+import { post, signIn } from '../testing.ts'
+
+let server: SandboxServer
+let token: Record<string, string>
+
+beforeEach(async () => {
+  server = await buildServer({ test: true })
+  token = { 'access-token': (await signIn(server.app, '13800000002'))['access-token'] }
+})
+
+afterEach(async () => {
+  await server.close()
+})
+
+const read = async () => (await post(server.app, '/shopAction/getShop', { shopid: 1002 }, token)).body
+
+const SEEDED = {
+  shopid: 1002,
+  shopname: '澜庭医疗美容诊所',
+  logo: 'http://localhost:80/uploads/logo-1002.svg',
+  notice: '医美项目须面诊后进行，请携带身份证件。',
+  introduce: '澜庭医疗美容诊所，持证医师坐诊。',
+  jingyingdizhi: '郑州市金水区花园路16号',
+  maincamp: '医疗美容',
+}
+
+describe('shopAction/getShop', () => {
+  it("reads the token shop's settings", async () => {
+    expect(await read()).toMatchObject({ code: 0, data: SEEDED })
+  })
+
+  it("refuses another shop's id", async () => {
+    expect((await post(server.app, '/shopAction/getShop', { shopid: 1001 }, token)).body).toMatchObject({ code: 1002, msg: '无权操作该店铺' })
+  })
+})
+
+describe('shopAction/shezhi', () => {
+  it('saves every field, keeps an upload of this server as its path, and renames the shop', async () => {
+    const change = {
+      shopid: 1002,
+      shopname: '澜庭诊所',
+      logo: 'http://localhost:80/uploads/new-logo.png',
+      notice: '',
+      introduce: '新的介绍',
+      jingyingdizhi: '河南省-郑州市-二七区',
+      maincamp: '医疗美容',
+    }
+    expect((await post(server.app, '/shopAction/shezhi', change, token)).body).toMatchObject({ code: 0, msg: '保存成功' })
+    expect((await read()).data).toEqual(change)
+    const row = server.ctx.db.prepare<[], { logo: string; nickname: string }>('SELECT logo, nickname FROM shops WHERE id = 1002').get()
+    expect(row).toEqual({ logo: '/uploads/new-logo.png', nickname: '澜庭诊所' })
+  })
+
+  it('keeps the fields a save leaves out', async () => {
+    await post(server.app, '/shopAction/shezhi', { shopid: 1002, notice: '只改公告' }, token)
+    expect((await read()).data).toEqual({ ...SEEDED, notice: '只改公告' })
+  })
+
+  it.each([
+    ['an empty name', { shopname: '' }, '店铺名称不能为空'],
+    ['a name of 11 characters', { shopname: '一二三四五六七八九十一' }, '店铺名称最多10个字'],
+    ['a script address as logo', { logo: 'javascript:alert(1)' }, '店铺头像地址无效'],
+    ['a logo that is no address', { logo: 'not an address' }, '店铺头像地址无效'],
+    ['a notice of 2001 characters', { notice: 'x'.repeat(2001) }, '参数 notice 过长（最多 2000 个字）'],
+    ["another shop's id", { shopid: 1001, notice: 'x' }, '无权操作该店铺'],
+  ])('refuses %s and changes nothing', async (_name, body, msg) => {
+    expect((await post(server.app, '/shopAction/shezhi', body, token)).body).toMatchObject({ code: 1002, msg })
+    expect((await read()).data).toEqual(SEEDED)
+  })
+
+  it('needs a sign-in', async () => {
+    expect((await post(server.app, '/shopAction/shezhi', { notice: 'x' })).body.code).toBe(1001)
+  })
+})

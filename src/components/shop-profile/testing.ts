@@ -1,0 +1,47 @@
+import { vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Component } from 'vue'
+import { PAGE_KEY, createPageControl, type PageControl, type Query } from '@/shell/page'
+import { findRoute } from '@/shell/registry'
+
+// Helpers for the component tests of the home and shop-profile pages: a page
+// mounted as the stack would, and a server that answers by path.
+
+export function mountPage(
+  component: Component,
+  route: string,
+  query: Query = {},
+  props: Record<string, unknown> = {},
+  stubs: Record<string, Component | boolean> = {},
+) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const def = findRoute(route)
+  if (!def) throw new Error(`no route ${route}`)
+  const ctl: PageControl = createPageControl(1, def, query)
+  const wrapper = mount(component, { props, global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: ctl }, stubs } })
+  return { wrapper, ctl }
+}
+
+export interface Sent {
+  path: string
+  method: string
+  body: Record<string, unknown>
+}
+
+/** Answers every request with what `answer` gives for its path (a record is sent as JSON). */
+export function fakeServer(answer: (path: string, body: Record<string, unknown>) => unknown): Sent[] {
+  const sent: Sent[] = []
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = new URL(String(input), 'http://app.test')
+    const path = url.pathname.replace(/^\/+/, '')
+    const body = init?.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : Object.fromEntries(url.searchParams)
+    sent.push({ path, method: init?.method ?? 'GET', body })
+    const reply = answer(path, body)
+    return new Response(typeof reply === 'string' ? reply : JSON.stringify(reply))
+  })
+  return sent
+}
+
+export const okReply = (data?: unknown, msg = 'ok') => ({ code: 0, msg, data })

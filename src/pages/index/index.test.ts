@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { setStorageSync } from '@/shell/storage'
+import { tabBar, resetTabBar } from '@/shell/tabbar'
+import { uiState } from '@/shell/ui'
+import { fakeServer, mountPage, okReply, type Sent } from '@/components/shop-profile/testing'
+import Index from './index.vue'
+
+const NOTICES = 'shopapp/getShopNoticeList'
+const RECORD = { 'access-token': 't', shopid: 1001, account: '13800000001', nickname: '栖云', comprehensive: 1 }
+
+let sent: Sent[]
+const noticeReads = () => sent.filter((s) => s.path === NOTICES).length
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  resetTabBar()
+  sent = fakeServer((path) => {
+    if (path === NOTICES) return okReply(['平台公告一', '平台公告二'])
+    if (path === 'shophomenew/getnew') return okReply({ shopname: '栖云', shopicon: '' })
+    return okReply({})
+  })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  uiState.loading = null
+})
+
+async function openHome(record: unknown = RECORD) {
+  if (record) setStorageSync('userinfo', record)
+  const page = mountPage(Index, 'pages/index/index')
+  page.ctl.fire('load', {})
+  page.ctl.fire('show')
+  await flushPromises()
+  return page
+}
+
+describe('home tab', () => {
+  it('keeps one notice timer after ten tab switches, and stops it with the page', async () => {
+    const { ctl, wrapper } = await openHome()
+    for (let i = 0; i < 10; i++) {
+      ctl.fire('hide')
+      ctl.fire('show')
+      await flushPromises()
+    }
+    const afterShows = noticeReads()
+    expect(afterShows).toBe(11)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(noticeReads()).toBe(afterShows + 1)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(noticeReads()).toBe(afterShows + 2)
+    ctl.unload()
+    await vi.advanceTimersByTimeAsync(360_000)
+    expect(noticeReads()).toBe(afterShows + 2)
+    wrapper.unmount()
+  })
+
+  it('skips the timed refresh while no account record is stored', async () => {
+    const { ctl } = await openHome()
+    localStorage.removeItem('userinfo')
+    const before = noticeReads()
+    await vi.advanceTimersByTimeAsync(240_000)
+    expect(noticeReads()).toBe(before)
+    ctl.unload()
+  })
+
+  it('shows the notices as text and the name of the stored record', async () => {
+    sent = fakeServer((path) => (path === NOTICES ? okReply(['<b>加粗</b>', 42, '第二条']) : okReply({})))
+    const { wrapper, ctl } = await openHome({ ...RECORD, nickname: '<i>店</i>' })
+    expect(wrapper.find('[data-field="nickname"]').text()).toBe('<i>店</i>')
+    expect(wrapper.findAll('[data-notice]').map((n) => n.text())).toEqual(['<b>加粗</b>', '第二条'])
+    expect(wrapper.find('[data-notice] b').exists()).toBe(false)
+    expect(wrapper.find('[data-field="nickname"] i').exists()).toBe(false)
+    ctl.unload()
+  })
+
+  it.each([
+    ['a refusal', { code: 1002, msg: 'no' }],
+    ['a list that is no list', okReply('公告')],
+  ])('keeps the notices it had on %s', async (_name, reply) => {
+    const { wrapper, ctl } = await openHome()
+    sent = fakeServer((path) => (path === NOTICES ? reply : okReply({})))
+    ctl.fire('hide')
+    ctl.fire('show')
+    await flushPromises()
+    expect(wrapper.findAll('[data-notice]').map((n) => n.text())).toEqual(['平台公告一', '平台公告二'])
+    ctl.unload()
+  })
+
+  it('asks for the summary with the sign-in number, stores it and hides the indicator', async () => {
+    const { ctl } = await openHome()
+    expect(sent.find((s) => s.path === 'shophomenew/getnew')?.body).toEqual({ phone: '13800000001' })
+    expect(JSON.parse(localStorage.getItem('shoptouxiang') ?? 'null')).toEqual({ shopname: '栖云', shopicon: '' })
+    expect(uiState.loading).toBeNull()
+    ctl.unload()
+  })
+
+  it.each([
+    ['a refusal', () => ({ code: 1002, msg: 'no' })],
+    ['a reply that is no JSON', () => '<html>'],
+    ['a dropped connection', () => {
+      throw new TypeError('network')
+    }],
+  ])('hides the loading indicator and stores nothing on %s', async (_name, answer) => {
+    sent = fakeServer((path) => (path === 'shophomenew/getnew' ? answer() : okReply([])))
+    const { ctl } = await openHome()
+    expect(localStorage.getItem('shoptouxiang')).toBeNull()
+    expect(uiState.loading).toBeNull()
+    ctl.unload()
+  })
+
+  it('empties its tab label while shown and puts "首页" back 200 ms after it is left, unless shown again', async () => {
+    const { ctl } = await openHome()
+    expect(tabBar.items[0]).toMatchObject({ text: '', iconPath: '/static/tabbar/one.png', selectedIconPath: '/static/tabbar/one1.png' })
+    ctl.fire('hide')
+    await vi.advanceTimersByTimeAsync(100)
+    ctl.fire('show')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(tabBar.items[0]?.text).toBe('')
+    ctl.fire('hide')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(tabBar.items[0]?.text).toBe('首页')
+    ctl.fire('show')
+    ctl.unload()
+    expect(tabBar.items[0]?.text).toBe('首页')
+  })
+
+  it.each([
+    [1, 'service'],
+    ['3', 'mall'],
+    [2, 'service'],
+  ])('kind %j shows the %s layout', async (kind, layout) => {
+    const { wrapper, ctl } = await openHome({ ...RECORD, comprehensive: kind })
+    expect(wrapper.find('[data-layout]').attributes('data-layout')).toBe(layout)
+    ctl.unload()
+  })
+})

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { uiState } from '@/shell/ui'
+import CityList from '@/components/shop-profile/CityList.vue'
+import { fakeServer, mountPage, okReply, type Sent } from '@/components/shop-profile/testing'
+import Fuwpuyu from './fuwpuyu.vue'
+
+const mocks = vi.hoisted(() => ({
+  back: vi.fn(async () => undefined),
+  locateCity: vi.fn<() => Promise<string>>(),
+}))
+vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), back: mocks.back }))
+vi.mock('./locate', () => ({ locateCity: mocks.locateCity }))
+
+const DISTRICTS: Record<string, string[]> = {
+  洛阳市: ['老城区', '西工区', '涧西区'],
+  开封市: ['龙亭区'],
+  空市: [],
+}
+
+let sent: Sent[]
+let saved: string
+
+beforeEach(() => {
+  mocks.back.mockClear()
+  mocks.locateCity.mockReset().mockRejectedValue({ errMsg: 'getLocation:fail' })
+  saved = ''
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  sent = fakeServer((path, body) => {
+    if (path === 'shopapp/getShopBase') return okReply({ list: saved })
+    if (path === 'region/regionInfo') {
+      const list = DISTRICTS[String(body.name)]
+      return list ? okReply({ name: body.name, childRg: list.map((name) => ({ name })) }) : { code: 1002, msg: '未找到该城市' }
+    }
+    return okReply()
+  })
+})
+
+afterEach(() => {
+  uiState.toast = null
+})
+
+async function open() {
+  const { wrapper, ctl } = mountPage(Fuwpuyu, 'pages/index/mendianguanli/fuwpuyu')
+  ctl.fire('load', {})
+  ctl.fire('show')
+  await flushPromises()
+  return {
+    wrapper,
+    city: () => wrapper.find('[data-field="city"]').text(),
+    districts: () => wrapper.findAll('[data-district]').map((d) => d.text()),
+    marked: () => wrapper.find('.area__district--on').text(),
+    submit: async () => {
+      await wrapper.find('.area__submit .van-button').trigger('click')
+      await flushPromises()
+    },
+    chooseCity: async (name: string) => {
+      await wrapper.find('.area__switch').trigger('click')
+      await flushPromises()
+      const lookups = sent.filter((s) => s.path === 'region/regionInfo').length
+      wrapper.findComponent(CityList).vm.$emit('select', { name })
+      // The city list's data loads on first use.
+      await vi.waitFor(() => expect(sent.filter((s) => s.path === 'region/regionInfo').length).toBe(lookups + 1))
+      await flushPromises()
+    },
+  }
+}
+
+const saves = () => sent.filter((s) => s.path === 'shopapp/saveShopDescAddress').map((s) => s.body)
+
+describe('service area', () => {
+  it('without a position keeps the default city and saves its first district', async () => {
+    const area = await open()
+    expect(area.city()).toBe('当前：郑州市')
+    expect(area.districts()).toEqual(['中原区', '二七区', '登封市'])
+    await area.submit()
+    expect(saves()).toEqual([{ descaddress: '中原区' }])
+    expect(mocks.back).toHaveBeenCalledOnce()
+  })
+
+  it("with a position loads the phone's city and marks the saved district", async () => {
+    mocks.locateCity.mockResolvedValue('洛阳市')
+    saved = '涧西区'
+    const area = await open()
+    expect(area.city()).toBe('当前：洛阳市')
+    expect(area.districts()).toEqual(['老城区', '西工区', '涧西区'])
+    expect(area.marked()).toBe('涧西区')
+  })
+
+  it('completes a short city name once, and keeps the mark in range of a shorter list', async () => {
+    saved = '登封市'
+    const area = await open()
+    expect(area.marked()).toBe('登封市')
+    await area.chooseCity('开封')
+    expect(sent.find((s) => s.path === 'region/regionInfo')?.body).toEqual({ name: '开封市', first: '' })
+    expect(area.city()).toBe('当前：开封市')
+    expect(area.marked()).toBe('龙亭区')
+  })
+
+  it('keeps the city and its districts together when the lookup is refused', async () => {
+    const area = await open()
+    await area.chooseCity('火星')
+    expect(uiState.toast?.title).toBe('未找到该城市')
+    expect(area.city()).toBe('当前：郑州市')
+    expect(area.districts()).toEqual(['中原区', '二七区', '登封市'])
+  })
+
+  it('sends nothing for a city without districts', async () => {
+    const area = await open()
+    await area.chooseCity('空市')
+    expect(area.districts()).toEqual([])
+    await area.submit()
+    expect(saves()).toEqual([])
+  })
+
+  it("shows a refused save's message and stays", async () => {
+    sent = fakeServer((path) => (path === 'shopapp/saveShopDescAddress' ? { code: 1002, msg: '服务区域暂不可修改' } : okReply({ list: '' })))
+    const area = await open()
+    await area.submit()
+    expect(uiState.toast?.title).toBe('服务区域暂不可修改')
+    expect(mocks.back).not.toHaveBeenCalled()
+  })
+})
