@@ -16,7 +16,7 @@ export default defineConfig({
     vue(),
     Components({
       resolvers: [VantResolver()],
-      dts: 'src/components.d.ts',
+      dts: 'src/types/components.d.ts',
       dirs: [],
     }),
   ],
