@@ -30,12 +30,21 @@ export function pickImages(opts: PickOptions = {}): Promise<PickedImages> {
         const finish = (files: File[]) => {
           if (settled) return
           settled = true
+          window.removeEventListener('focus', onReturn)
           input.remove()
           const picked = files.slice(0, count)
           resolve({ tempFilePaths: picked.map((f) => URL.createObjectURL(f)), tempFiles: picked })
         }
         input.addEventListener('change', () => finish([...(input.files ?? [])]))
         input.addEventListener('cancel', () => finish([]))
+        // Browsers without the cancel event: the page gets its focus back with
+        // nothing picked (a change event, slow on some phones, still wins within the wait).
+        function onReturn(): void {
+          setTimeout(() => {
+            if (!input.files?.length) finish([])
+          }, 1500)
+        }
+        if (!('oncancel' in input)) window.addEventListener('focus', onReturn)
         document.body.appendChild(input)
         input.click()
       }),
