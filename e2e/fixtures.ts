@@ -47,7 +47,8 @@ export const test = base.extend<{ freshSeed: void; logs: string[] }, { sandbox: 
       const sandbox: Sandbox = {
         url,
         reset: async () => {
-          await call('POST', '/__sandbox/reset', {})
+          const r = await call<{ code: number; msg?: string }>('POST', '/__sandbox/reset', {})
+          if (r.code !== 0) throw new Error(`sandbox reset refused: ${r.msg ?? ''}`)
         },
         post: (path, body) => call('POST', path, body ?? {}),
         get: (path) => call('GET', path),
@@ -60,8 +61,10 @@ export const test = base.extend<{ freshSeed: void; logs: string[] }, { sandbox: 
           if (!r.data?.code) throw new Error(`no SMS code was sent to ${phone}`)
           return r.data.code
         },
+        // A refused fault would leave the test running against a healthy server.
         fault: async (f) => {
-          await call('POST', '/__sandbox/faults', f)
+          const r = await call<{ code: number; msg?: string }>('POST', '/__sandbox/faults', f)
+          if (r.code !== 0) throw new Error(`sandbox fault refused: ${r.msg ?? ''}`)
         },
       }
       await use(sandbox)

@@ -7,6 +7,32 @@ test('with empty storage the login page opens', async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 })
 
+for (const [name, userinfo] of [
+  ['the empty text', ''],
+  ['an empty record', {}],
+] as const) {
+  test(`${name} stored as the account record opens the login page`, async ({ page }) => {
+    await seedStorage(page, { userinfo })
+    await page.goto('/')
+    await expectTop(page, 'pages/login/login')
+    expect(await stackOf(page)).toHaveLength(1)
+  })
+}
+
+test('a stored record the server no longer accepts: "登录过期", the storage empties, the page stays; the next show opens the login page', async ({ page, sandbox }) => {
+  const record = await signInRecord(sandbox)
+  await seedStorage(page, { userinfo: { ...record, 'access-token': 'no-longer-valid' }, jimId: 'qbshop1001' })
+  await page.goto('/')
+  await expectTop(page, 'pages/index/index')
+  await expect(page.locator('[data-ui="toast"]')).toHaveText('登录过期')
+  await expect.poll(() => storage(page)).toEqual({})
+  expect((await sandbox.requests('shophomenew/getnew'))[0]?.headers?.['access-token']).toBe('***')
+  expect((await stackOf(page)).map((p) => p.route)).toEqual(['pages/index/index'])
+  await backgroundTrip(page)
+  await expectTop(page, 'pages/login/login')
+  expect(await stackOf(page)).toHaveLength(1)
+})
+
 test('a stored account record opens the home tab with the tab bar', async ({ page, sandbox }) => {
   await seedStorage(page, { userinfo: await signInRecord(sandbox) })
   await page.goto('/')

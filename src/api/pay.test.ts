@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { applay } from './pay'
 import { answerModal, uiState } from '@/shell/ui'
+import { onAppHide } from '@/shell/device'
 
 describe('applay', () => {
   beforeEach(() => {
@@ -32,5 +33,35 @@ describe('applay', () => {
       expect(fetchSpy).not.toHaveBeenCalled()
     }
     await vi.waitFor(() => expect(uiState.loading).toBeNull(), { timeout: 1500 })
+  })
+
+  it('gives up on a cashier that never answers after 60 s, and the next trip to the background counts again', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.spyOn(globalThis, 'fetch').mockImplementation(
+        (_input, init) =>
+          new Promise<Response>((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+          }),
+      )
+      const hides: string[] = []
+      const stop = onAppHide(() => hides.push('hide'))
+      applay('alipay', 'QBPAY-2')
+      await vi.waitFor(() => expect(uiState.modal).not.toBeNull())
+      answerModal(true)
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(uiState.loading).toBeNull()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(uiState.loading?.title).toBe('支付失败')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(uiState.loading).toBeNull()
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
+      document.dispatchEvent(new Event('visibilitychange'))
+      expect(hides).toEqual(['hide'])
+      stop()
+    } finally {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => false })
+      vi.useRealTimers()
+    }
   })
 })

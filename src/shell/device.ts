@@ -151,7 +151,7 @@ const PROVIDER_NAMES: Record<PayProvider, string> = { alipay: '支付宝', wxpay
  */
 export function requestPayment(provider: PayProvider, orderInfo: unknown): Promise<void> {
   return withSystemSheet(async () => {
-    if (!(provider in PROVIDER_NAMES)) throw { errMsg: 'requestPayment:fail provider' } satisfies PaymentFailure
+    if (!Object.hasOwn(PROVIDER_NAMES, provider)) throw { errMsg: 'requestPayment:fail provider' } satisfies PaymentFailure
     const { confirm } = await showModal({
       title: PROVIDER_NAMES[provider],
       content: '确认支付该订单？',
@@ -160,15 +160,21 @@ export function requestPayment(provider: PayProvider, orderInfo: unknown): Promi
     })
     if (!confirm) throw { errMsg: 'requestPayment:fail cancel' } satisfies PaymentFailure
     let body: { code?: number; msg?: string } | undefined
+    // A cashier that never answers must not hold the sheet open (and every later show) for ever.
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), settings.networkTimeout)
     try {
       const res = await fetch(`${env.apiUrl}/cashier/pay`, {
         method: 'POST',
         headers: { 'content-type': 'application/json;charset=UTF-8' },
         body: JSON.stringify({ provider, orderInfo }),
+        signal: controller.signal,
       })
       body = (await res.json()) as { code?: number; msg?: string }
     } catch {
-      throw { errMsg: 'requestPayment:fail network' } satisfies PaymentFailure
+      throw { errMsg: `requestPayment:fail ${controller.signal.aborted ? 'timeout' : 'network'}` } satisfies PaymentFailure
+    } finally {
+      clearTimeout(timer)
     }
     if (body?.code !== 0) {
       log.fail('device', 'payment refused')

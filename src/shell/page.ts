@@ -77,13 +77,16 @@ export function createPageControl(id: number, route: RouteDef, query: Query): Pa
       refreshing.value = true
       ctl.fire('pullDownRefresh')
     },
+    // A timer asked for after the unload (a late reply's handler) never starts.
     setTimeout(fn, ms) {
+      if (ctl.unloaded) return () => undefined
       const t = setTimeout(fn, ms)
       const stop = () => clearTimeout(t)
       stops.push(stop)
       return stop
     },
     setInterval(fn, ms) {
+      if (ctl.unloaded) return () => undefined
       const t = setInterval(fn, ms)
       const stop = () => clearInterval(t)
       stops.push(stop)

@@ -5,9 +5,9 @@ import { showModal } from '@/shell/ui'
 import { relaunch, switchTab } from '@/shell/stack'
 import type { AccountRecord, AccountState } from '@/api/types'
 
-/** Only a stored record counts as a sign-in; anything else is nobody. */
+/** Only a stored record with fields counts as a sign-in; anything else, an empty record too, is nobody. */
 export function asAccount(v: unknown): AccountState {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as AccountRecord) : ''
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0 ? (v as AccountRecord) : ''
 }
 
 type SignOutHook = () => void

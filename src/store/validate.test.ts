@@ -47,6 +47,8 @@ describe('check', () => {
     [{ val: 'abc', min: 0 }, true],
     [{ val: '' }, true],
     [{ val: 'x', type: 'no-such-type' }, false],
+    [{ val: 'x', type: 'toString' }, false],
+    [{ val: 'x', type: '__proto__' }, false],
   ])('bounds %o → %s', (opts, ok) => {
     expect(check(opts)).toBe(ok)
   })

@@ -61,7 +61,8 @@ export function withinBounds(text: string, min?: number, max?: number): boolean 
 export function check({ val, type, min, max }: CheckOptions): boolean {
   const text = checkText(val)
   if (type) {
-    const rule = RULES[type as CheckType] as RegExp | undefined
+    // Own rules only: "toString" and the like are no type.
+    const rule = Object.hasOwn(RULES, type) ? RULES[type as CheckType] : undefined
     // An unknown type cannot vouch for anything.
     if (!rule || !passesRule(type, rule, text)) return false
   }
