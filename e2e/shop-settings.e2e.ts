@@ -76,6 +76,8 @@ test('with the read failing the form cannot be saved, so the shop is never blank
   await sandbox.fault({ path: 'shopAction/getShop', code: 1002, msg: '读取失败' })
   const form = await openSettings(page, sandbox)
   await expect.poll(async () => (await sandbox.requests('shopAction/getShop')).length).toBe(1)
+  // The refusal is told, so the locked form is no mystery.
+  await expect(toastOf(page)).toHaveText('读取失败')
   const submit = form.getByRole('button', { name: '提交' })
   await expect(submit).toBeDisabled()
   await submit.click({ force: true })

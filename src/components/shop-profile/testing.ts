@@ -30,7 +30,10 @@ export interface Sent {
   body: Record<string, unknown>
 }
 
-/** Answers every request with what `answer` gives for its path (a record is sent as JSON). */
+/**
+ * Answers every request with what `answer` gives for its path (a record is sent as JSON);
+ * a promise holds the reply back until it settles.
+ */
 export function fakeServer(answer: (path: string, body: Record<string, unknown>) => unknown): Sent[] {
   const sent: Sent[] = []
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
@@ -38,7 +41,7 @@ export function fakeServer(answer: (path: string, body: Record<string, unknown>)
     const path = url.pathname.replace(/^\/+/, '')
     const body = init?.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : Object.fromEntries(url.searchParams)
     sent.push({ path, method: init?.method ?? 'GET', body })
-    const reply = answer(path, body)
+    const reply: unknown = await answer(path, body)
     return new Response(typeof reply === 'string' ? reply : JSON.stringify(reply))
   })
   return sent

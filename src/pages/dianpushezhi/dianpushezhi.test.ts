@@ -3,11 +3,15 @@ import { flushPromises } from '@vue/test-utils'
 import { useStore } from '@/store'
 import { setStorageSync } from '@/shell/storage'
 import { uiState } from '@/shell/ui'
+import { pickImages } from '@/shell/media'
+import { uploadFile } from '@/api/upload'
 import { fakeServer, mountPage, okReply, type Sent } from '@/components/shop-profile/testing'
 import Dianpushezhi from './dianpushezhi.vue'
 
 const stack = vi.hoisted(() => ({ switchTab: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
+vi.mock('@/shell/media', () => ({ pickImages: vi.fn() }))
+vi.mock('@/api/upload', () => ({ uploadFile: vi.fn() }))
 
 const RECORD = { 'access-token': 't', shopid: 1002, account: '13800000002', comprehensive: 1, yimei: 1 }
 const SHOP = { shopname: '澜庭', logo: 'https://img.test/a.png', notice: '公告', introduce: '介绍', jingyingdizhi: '花园路', maincamp: '医疗美容' }
@@ -15,7 +19,7 @@ const SHOP = { shopname: '澜庭', logo: 'https://img.test/a.png', notice: '公�
 let sent: Sent[]
 
 function serve(read: unknown, save: () => unknown) {
-  sent = fakeServer((path) => (path === 'shopAction/getShop' ? read : save()))
+  sent = fakeServer((path) => (path !== 'shopAction/getShop' ? save() : typeof read === 'function' ? (read as () => unknown)() : read))
 }
 
 beforeEach(() => {
@@ -81,15 +85,49 @@ describe('shop settings form', () => {
   })
 
   it.each([
-    ['refused', { code: 1002, msg: 'no', data: SHOP }],
-    ['without a record', okReply(['澜庭'])],
-    ['not JSON', '<html>'],
-  ])('cannot be saved when its read is %s', async (_name, read) => {
+    ['refused', 'no', { code: 1002, msg: 'no', data: SHOP }],
+    ['without a record', '店铺信息读取失败，请稍后重试', okReply(['澜庭'])],
+    ['not JSON', '店铺信息读取失败，请稍后重试', '<html>'],
+    ['a dropped connection', '发送失败，请稍后重试！', () => {
+      throw new TypeError('network')
+    }],
+  ])('cannot be saved when its read is %s, and says "%s"', async (_name, text, read) => {
     serve(read, () => okReply())
     const { wrapper, submit } = await open()
     expect(wrapper.find('.van-button').attributes('disabled')).toBeDefined()
+    expect(uiState.toast?.title).toBe(text)
     await submit()
     expect(saves()).toEqual([])
     expect(uiState.loading).toBeNull()
+  })
+
+  it('cannot be saved while a new logo is uploading, and then sends the new one', async () => {
+    serve(okReply(SHOP), () => okReply())
+    vi.mocked(pickImages).mockResolvedValue({ tempFilePaths: ['blob:logo'], tempFiles: [new File(['x'], 'logo.png')] })
+    let uploaded!: (url: string) => void
+    vi.mocked(uploadFile).mockReturnValue(new Promise((resolve) => (uploaded = resolve)))
+    const { wrapper, submit } = await open()
+    await wrapper.find('[data-field="logo"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.van-button').attributes('disabled')).toBeDefined()
+    await submit()
+    expect(saves()).toEqual([])
+    uploaded('https://img.test/new.png')
+    await flushPromises()
+    await submit()
+    expect(saves()).toEqual([{ shopid: 1002, ...SHOP, logo: 'https://img.test/new.png' }])
+  })
+
+  it('keeps the previous logo when the upload fails, and says so', async () => {
+    serve(okReply(SHOP), () => okReply())
+    vi.mocked(pickImages).mockResolvedValue({ tempFilePaths: ['blob:logo'], tempFiles: [new File(['x'], 'logo.png')] })
+    vi.mocked(uploadFile).mockRejectedValue({ errMsg: 'uploadFile:fail' })
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    const { wrapper, submit } = await open()
+    await wrapper.find('[data-field="logo"]').trigger('click')
+    await flushPromises()
+    expect(uiState.toast?.title).toBe('头像上传失败，请重试')
+    await submit()
+    expect(saves()).toEqual([{ shopid: 1002, ...SHOP }])
   })
 })

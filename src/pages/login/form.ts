@@ -4,6 +4,7 @@ import type { PageContext } from '@/shell/page'
 import { hideLoading, msg } from '@/shell/ui'
 import { back } from '@/shell/stack'
 import { failureText, log } from '@/shell/log'
+import { SEND_FAILED, failureMessage } from './sign-in'
 
 // How the account forms send: one request at a time per button, a failure logged and the
 // loading indicator never left behind.
@@ -19,7 +20,7 @@ export function wait(page: PageContext, ms: number): Promise<void> {
 
 /**
  * Wraps a handler so it runs once at a time while `busy` is set; a failure is logged under
- * `source` and takes the loading indicator away.
+ * `source`, takes the loading indicator away and is told in words.
  */
 export function lockedAction<A extends unknown[]>(
   busy: Ref<boolean>,
@@ -34,6 +35,7 @@ export function lockedAction<A extends unknown[]>(
     } catch (e) {
       log.fail(source, 'request failed', failureText(e))
       hideLoading()
+      toastLong(failureMessage(e, SEND_FAILED))
     } finally {
       busy.value = false
     }
@@ -49,7 +51,9 @@ export async function answerThenClose(page: PageContext, reply: Reply | undefine
   hideLoading()
   if (reply?.code === 0) {
     toastLong(done)
-    page.setTimeout(() => void back(), 1000)
+    // The form stays locked until it has closed, so a second tap cannot send it again.
+    await wait(page, 1000)
+    await back()
   } else {
     toastLong(reply?.msg || '提交失败，请稍后重试')
   }

@@ -106,6 +106,32 @@ describe('sending feedback', () => {
     expect(uiState.toast).toMatchObject({ title: '提交成功，感谢反馈', duration: 2000 })
   })
 
+  it('stays locked from the thanks until the page has closed, so a second tap sends nothing', async () => {
+    vi.useFakeTimers()
+    const fetchSpy = zhuce({ code: 0, msg: '提交成功' })
+    await wrapper.get('textarea').setValue('希望增加夜间模式')
+    await wrapper.get('.fankui__submit').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2200)
+    expect(uiState.toast?.title).toBe('提交成功，感谢反馈')
+    await wrapper.get('.fankui__submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fetchSpy).toHaveBeenCalledOnce()
+  })
+
+  it('after a dropped connection hides the indicator, says so and keeps the form', async () => {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await add()
+    await wrapper.get('textarea').setValue('希望增加夜间模式')
+    await wrapper.get('.fankui__submit').trigger('click')
+    await flushPromises()
+    expect(uiState.loading).toBeNull()
+    await vi.waitFor(() => expect(uiState.toast?.title).toBe('发送失败，请稍后重试！'))
+    expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('希望增加夜间模式')
+    expect(shots()).toHaveLength(1)
+  })
+
   it('sends an empty form as an empty text and an empty list', async () => {
     vi.useFakeTimers()
     const fetchSpy = zhuce({ code: 1002, msg: '请填写意见描述或上传截图' })

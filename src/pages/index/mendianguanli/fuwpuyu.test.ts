@@ -113,6 +113,37 @@ describe('service area', () => {
     expect(saves()).toEqual([])
   })
 
+  it('keeps a city chosen while the position was still being found', async () => {
+    let found!: (city: string) => void
+    mocks.locateCity.mockReturnValue(new Promise((resolve) => (found = resolve)))
+    const area = await open()
+    await area.chooseCity('开封')
+    found('洛阳市')
+    await flushPromises()
+    expect(area.city()).toBe('当前：开封市')
+    expect(area.districts()).toEqual(['龙亭区'])
+    expect(sent.filter((s) => s.path === 'region/regionInfo').map((s) => s.body.name)).toEqual(['开封市'])
+  })
+
+  it('marks the saved district on the list that came while its first read was under way, with no error shown', async () => {
+    mocks.locateCity.mockResolvedValue('洛阳市')
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    sent = fakeServer(async (path, body) => {
+      if (path === 'shopapp/getShopBase') {
+        await held
+        return okReply({ list: '涧西区' })
+      }
+      return okReply({ name: body.name, childRg: (DISTRICTS[String(body.name)] ?? []).map((name) => ({ name })) })
+    })
+    const area = await open()
+    expect(area.districts()).toEqual(['老城区', '西工区', '涧西区'])
+    release()
+    await flushPromises()
+    expect(area.marked()).toBe('涧西区')
+    expect(uiState.toast).toBeNull()
+  })
+
   it("shows a refused save's message and stays", async () => {
     sent = fakeServer((path) => (path === 'shopapp/saveShopDescAddress' ? { code: 1002, msg: '服务区域暂不可修改' } : okReply({ list: '' })))
     const area = await open()

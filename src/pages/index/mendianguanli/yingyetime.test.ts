@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { uiState } from '@/shell/ui'
+import { setStorageSync } from '@/shell/storage'
 import { fakeServer, mountPage, okReply, type Sent } from '@/components/shop-profile/testing'
 import Yingyetime from './yingyetime.vue'
 
@@ -68,6 +69,37 @@ describe('business hours page', () => {
     const { row } = await open()
     expect(row('hours')).toBe('01:00:24:00')
     expect(row('days')).toBe('周一至周日')
+  })
+
+  it.each([
+    ['refused', { code: 1002, msg: 'no' }, '营业时间读取失败，请稍后重试'],
+    ['answered with an expired sign-in', { code: 1001, msg: 'expired' }, '登录过期'],
+  ])('with its read %s cannot be saved, so the stored days never become the defaults', async (_case, read, text) => {
+    setStorageSync('userinfo', { 'access-token': 't', shopid: 1001 })
+    serve(read)
+    const { wrapper, pick, submit } = await open()
+    expect(uiState.toast?.title).toBe(text)
+    await pick(8, 17)
+    expect(wrapper.find('.van-button').attributes('disabled')).toBeDefined()
+    await submit()
+    expect(saves()).toEqual([])
+  })
+
+  it('keeps hours picked while its read was under way', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    sent = fakeServer(async (path) => {
+      if (path !== 'shopapp/getShopBase') return saveReply
+      await held
+      return okReply({ list: '[9,18]', list1: '周一,周三' })
+    })
+    const { row, pick, submit } = await open()
+    await pick(1, 5)
+    release()
+    await flushPromises()
+    expect(row('hours')).toBe('02:00:06:00')
+    await submit()
+    expect(saves()).toEqual([{ businessdate: [2, 6], businessday: '周一,周三' }])
   })
 
   it('asks for the hours to be picked on this page before anything is sent', async () => {

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { uiState } from '@/shell/ui'
+import { fakeServer, mountPage, okReply, type Sent } from '@/components/shop-profile/testing'
+import Xinpass from './xinpass.vue'
+
+const stack = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => undefined) }))
+vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
+
+const QUERY = { id: '2', code: '123456', phone: '13800000001' }
+
+let sent: Sent[]
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  stack.push.mockClear()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  uiState.toast = null
+  uiState.loading = null
+})
+
+async function open() {
+  const { wrapper, ctl } = mountPage(Xinpass, 'pages/xinpass/xinpass', QUERY)
+  ctl.fire('load', QUERY)
+  ctl.fire('show')
+  await wrapper.get('input[name="pas"]').setValue('newpass1')
+  await wrapper.get('input[name="pass"]').setValue('newpass1')
+  return {
+    submit: async () => {
+      await wrapper.get('form').trigger('submit')
+      await flushPromises()
+    },
+  }
+}
+
+const resets = () => sent.filter((s) => s.path === 'shop/register')
+
+describe('new password', () => {
+  it('sends the reset once and opens the sign-in page 200 ms after the reply, a second tap meanwhile sending nothing', async () => {
+    sent = fakeServer(() => okReply(undefined, '密码设置成功，请重新登录'))
+    const { submit } = await open()
+    await submit()
+    expect(resets().map((s) => s.body)).toEqual([{ phone: '13800000001', code: '123456', password: 'newpass1', type: '2' }])
+    await submit()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(resets()).toHaveLength(1)
+    expect(stack.push).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
+  })
+
+  it('after a dropped connection hides the indicator and says so', async () => {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { submit } = await open()
+    await submit()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(uiState.loading).toBeNull()
+    expect(uiState.toast?.title).toBe('发送失败，请稍后重试！')
+    expect(stack.push).not.toHaveBeenCalled()
+  })
+})
