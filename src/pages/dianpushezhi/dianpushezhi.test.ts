@@ -66,6 +66,17 @@ describe('shop settings form', () => {
     expect(stack.switchTab).toHaveBeenCalledWith('/pages/mine/mine')
   })
 
+  it('stays locked between the success and the switch, so a second tap saves nothing', async () => {
+    serve(okReply(SHOP), () => okReply(undefined, '设置成功'))
+    const { submit } = await open()
+    await submit()
+    await vi.advanceTimersByTimeAsync(100)
+    await submit()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(saves()).toHaveLength(1)
+    expect(stack.switchTab).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['a refusal', () => ({ code: 1002, msg: '店铺名称不能为空' }), '店铺名称不能为空'],
     ['a reply that is no JSON', () => '<html>', '保存失败，请稍后重试'],
