@@ -225,6 +225,17 @@ describe('setJIMID, getJIMID and logoutJIM', () => {
   })
 
   it.each([
+    ['logoutJIM', () => useJimModule().logoutJIM()],
+    ['an expired sign-in (forget)', () => useStore().forget()],
+  ])('a stored name read before any login is forgotten too after %s', (_name, end) => {
+    localStorage.setItem('jimId', JSON.stringify('qbshop1003'))
+    const jim = useJimModule()
+    expect(jim.getJIMID).toBe('qbshop1003')
+    end()
+    expect(jim.getJIMID).toBe('')
+  })
+
+  it.each([
     ['sign-out (delToken)', () => void useStore().delToken()],
     ['an expired sign-in (forget)', () => useStore().forget()],
   ])('%s logs the shop out of the service', async (_name, end) => {
@@ -369,6 +380,14 @@ describe('received messages', () => {
     fake.deliver(message('cust1', '第一条'), message('cust2', '第二条'))
     expect(heard).toEqual(['addChatMsg', 'jieShouChatMsg:cust1'])
     expect(noticeState.banner?.content).toBe('第一条')
+  })
+
+  it('a message still on its way when the shop signs out raises no notice', () => {
+    const heard = listening()
+    useJimModule().logoutJIM()
+    fake.deliver(message('cust1', '迟到的消息'))
+    expect(noticeState.banner).toBeNull()
+    expect(heard).toEqual(['addChatMsg', 'jieShouChatMsg:cust1'])
   })
 
   it('a new notice replaces the one shown', () => {

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, onScopeDispose, ref, triggerRef } from 'vue'
 import { settings } from '@/settings'
 import { getStorageSync, removeStorageSync, setStorage } from '@/shell/storage'
 import { failureText, log } from '@/shell/log'
@@ -140,6 +140,8 @@ export const useJimModule = defineStore('jimModule', () => {
     // Nobody is signed in any more: a later disconnect must not log this shop back in.
     jimId.value = ''
     removeStorageSync('jimId')
+    // getJIMID may hold a stored name it read while the state was empty.
+    triggerRef(jimId)
     hideBanner()
   }
 
@@ -201,8 +203,10 @@ export const useJimModule = defineStore('jimModule', () => {
     log.info(SOURCE, '接收到消息')
     const content = delivery.messages[0]?.content
     if (!content) return
-    if (content.from_id !== getJIMID.value) {
-      if (currentRoute() !== CHAT_ROUTE) {
+    const own = getJIMID.value
+    if (content.from_id !== own) {
+      // A message still on its way at sign-out is no notice for the next person at the phone.
+      if (own && currentRoute() !== CHAT_ROUTE) {
         showNotice({ title: NOTICE_TITLE, content: summaryOf(content), payload: noticePayload(content) })
       }
       events.emit('addChatMsg')

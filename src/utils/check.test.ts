@@ -23,6 +23,8 @@ describe('check', () => {
     ['no type', ''],
     ['a type the store has but this list lacks', 'idcard'],
     ['a type nobody has', 'colour'],
+    ['a name every record inherits', 'toString'],
+    ['another inherited name', 'constructor'],
   ])('%s passes nothing', (_name, type) => {
     expect(check('1234567890123', type)).toBe(false)
   })

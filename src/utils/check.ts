@@ -21,7 +21,8 @@ export type UtilityCheckType = keyof typeof UTILITY_RULES
 
 /** A type must be given; one outside the list passes nothing. */
 export function check(value: unknown, type: UtilityCheckType | string, min?: number, max?: number): boolean {
-  const rule = (UTILITY_RULES as Record<string, RegExp>)[type]
+  // Own rules only: "toString" and the like are no type.
+  const rule = Object.hasOwn(UTILITY_RULES, type) ? (UTILITY_RULES as Record<string, RegExp>)[type] : undefined
   if (!type || !rule) return false
   const text = checkText(value)
   return passesRule(type, rule, text) && withinBounds(text, min, max)

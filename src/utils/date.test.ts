@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getDate, getDateTime, getTime, relativeTime } from './date'
 
 describe('getDateTime', () => {
@@ -15,6 +15,24 @@ describe('getDateTime', () => {
   it('date and time parts are the halves of the whole', () => {
     const t = new Date(2021, 1, 8, 23, 51, 4)
     expect(`${getDate(t)} ${getTime(t)}`).toBe(getDateTime(t))
+  })
+
+  it('reads the clock once, so a call across midnight cannot pair one day with the next day\'s time', () => {
+    const RealDate = Date
+    const ticks = [new RealDate(2024, 0, 1, 23, 59, 59, 999).getTime(), new RealDate(2024, 0, 2, 0, 0, 0, 1).getTime()]
+    // Each reading of "now" is a little later than the one before.
+    class Ticking extends RealDate {
+      constructor(...args: ConstructorParameters<typeof RealDate> | []) {
+        if (args.length) super(...(args as ConstructorParameters<typeof RealDate>))
+        else super(ticks.length > 1 ? (ticks.shift() as number) : (ticks[0] as number))
+      }
+    }
+    vi.stubGlobal('Date', Ticking)
+    try {
+      expect(getDateTime()).toBe('2024-01-01 23:59:59')
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('reads a stored date and time text back unchanged', () => {

@@ -24,7 +24,9 @@ export function getTime(d?: DateInput): string {
 }
 
 export function getDateTime(d?: DateInput): string {
-  return `${getDate(d)} ${getTime(d)}`
+  // One reading of the clock for both halves.
+  const t = toDate(d)
+  return `${getDate(t)} ${getTime(t)}`
 }
 
 /** Pattern letters: YYYY or YY year, MM, DD, HH, mm, ss. */
