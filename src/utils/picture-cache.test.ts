@@ -29,6 +29,11 @@ describe('the picture cache map across processes', () => {
     expect(second.getImg(OTHER)).toBe(false)
   })
 
+  it.each(['constructor', 'toString', '__proto__'])('gives false for %s, which names no cached picture', async (name) => {
+    const m = await freshModule()
+    expect(m.getImg(name)).toBe(false)
+  })
+
   it('loses what was added after the last save when the process ends without a hide', async () => {
     const first = await freshModule()
     first.addImg(PIC, '/__saved-files/one')

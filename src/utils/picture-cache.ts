@@ -33,7 +33,9 @@ function current(): PictureMap {
 
 /** The saved copy's path for an address, or false. */
 export function getImg(address: string): string | false {
-  return current()[address] ?? false
+  const map = current()
+  // Own entries only: an address such as "constructor" was never cached.
+  return Object.hasOwn(map, address) && typeof map[address] === 'string' ? map[address] : false
 }
 
 export function addImg(address: string, path: string): void {
