@@ -109,6 +109,34 @@ describe('text editors', () => {
   })
 })
 
+describe('a slow read', () => {
+  it.each([
+    ['the text typed meanwhile', 8 as EditorType],
+    ['the options ticked meanwhile', 5 as EditorType],
+  ])('never replaces %s', async (_name, type) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    sent = fakeServer(async (path) => {
+      if (path === 'shopapp/getShopBase') {
+        await held
+        return okReply({ list: type === 8 ? '老地址' : '3,' })
+      }
+      if (path.startsWith('shopapp/get')) return okReply(OPTIONS)
+      return saveReply
+    })
+    const page = mountPage(FieldEditor, 'pages/index/mendianguanli/dizhi', {}, { type })
+    page.ctl.fire('load', {})
+    page.ctl.fire('show')
+    await flushPromises()
+    if (type === 8) await page.wrapper.find('input').setValue('新地址')
+    else await page.wrapper.findAll('.van-checkbox')[2]!.trigger('click')
+    release()
+    await flushPromises()
+    await submit(page.wrapper)
+    expect(saves().map((s) => s.body)).toEqual([type === 8 ? { jingyingdizhi: '新地址' } : { infrastructure: '7' }])
+  })
+})
+
 describe('the name and telephone editors and the account record', () => {
   it('shows the stored nickname, and after the save merges the new one into the record as stored then', async () => {
     setStorageSync('userinfo', RECORD)
