@@ -37,22 +37,6 @@ export function hasStorageKey(key: string): boolean {
   return backend().getItem(key) !== null
 }
 
-export function storageKeys(): string[] {
-  const s = backend()
-  const keys: string[] = []
-  for (let i = 0; i < s.length; i++) {
-    const k = s.key(i)
-    if (k !== null) keys.push(k)
-  }
-  return keys
-}
-
-/** Size of what is stored, in bytes of UTF-16 (what the browser counts). */
-export function storageSize(key: string): number {
-  const raw = backend().getItem(key)
-  return raw === null ? 0 : (raw.length + key.length) * 2
-}
-
 // The asynchronous forms settle after the current task, like the phone's.
 function later<T>(work: () => T): Promise<T> {
   return new Promise((resolve, reject) => {
