@@ -58,7 +58,7 @@ export function refuse(msg: string): never {
 /** A body or query: a plain record whose values are not trusted yet. */
 export type Fields = Record<string, unknown>
 
-function isRecord(value: unknown): value is Fields {
+export function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream'
 import { crc32, deflateSync } from 'node:zlib'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { defineFamily, type SandboxContext } from './family.ts'
-import { type Fields, bodyOf, ok, optStr, queryOf, refuse, str } from './envelope.ts'
+import { type Fields, bodyOf, isRecord, ok, optStr, queryOf, refuse, str } from './envelope.ts'
 
 /**
  * The instant-messaging hub: a WebSocket at /im on the sandbox's own port, plus
@@ -174,9 +174,6 @@ interface Session {
 const LOG_KEEP = 1000
 const RECEIVED_KEEP = 200
 
-function isRecord(v: unknown): v is Fields {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 export class ImHub {
   private readonly sessions = new Set<Session>()

@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { applySchema, openDatabase, resetData, seedMissing } from './db.ts'
-import { CODE_EXPIRED, CODE_REFUSED, Expired, Refusal } from './envelope.ts'
+import { CODE_EXPIRED, CODE_REFUSED, Expired, Refusal, isRecord } from './envelope.ts'
 import type { Family, SandboxContext } from './family.ts'
 import { installTestControls } from './test-controls.ts'
 import account from './routes/account.ts'
@@ -63,9 +63,6 @@ const CLIENT_ERROR_MSG: Record<string, string> = {
   FST_ERR_VALIDATION: '参数格式错误',
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A "__proto__" key in a body must never reach an Object.assign. */
 function dropProtoKeys(key: string, value: unknown): unknown {

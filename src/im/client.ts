@@ -57,6 +57,6 @@ export interface ImClient {
 }
 
 /** A plain record, as JSON objects from the wire are taken. */
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+import { isRecord } from '@/utils/guards'
+
+export { isRecord }

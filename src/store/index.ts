@@ -4,10 +4,11 @@ import { clearStorage, getStorage, getStorageSync } from '@/shell/storage'
 import { showModal } from '@/shell/ui'
 import { relaunch, switchTab } from '@/shell/stack'
 import type { AccountRecord, AccountState } from '@/api/types'
+import { isRecord } from '@/utils/guards'
 
 /** Only a stored record with fields counts as a sign-in; anything else, an empty record too, is nobody. */
 export function asAccount(v: unknown): AccountState {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0 ? (v as AccountRecord) : ''
+  return isRecord(v) && Object.keys(v).length > 0 ? (v as AccountRecord) : ''
 }
 
 type SignOutHook = () => void

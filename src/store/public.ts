@@ -9,6 +9,7 @@ import { settings } from '@/settings'
 import { formatDate, getDate, getDateTime, getTime, toDate, type DateInput } from '@/utils/date'
 import { getToken, removeToken, setToken } from '@/api/token'
 import { pickImages } from '@/shell/media'
+import { isRecord } from '@/utils/guards'
 import { getLL, getLocal, getPos } from '@/utils/location'
 import { shareMenu, showShareMenu, type ShareOptions } from '@/utils/share'
 import { readUserRecord, USER_RECORD_KEY } from '@/utils/user-record'
@@ -17,9 +18,6 @@ export type { ShareOptions }
 
 type Rec = Record<string, unknown>
 
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function field<T>(rec: unknown, key?: string): T {
   if (key === undefined) return rec as T

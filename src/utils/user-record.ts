@@ -1,4 +1,5 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell/storage'
+import { isRecord } from './guards'
 
 // The second user record under x-userinfo (not the account record).
 
@@ -8,7 +9,7 @@ export const USER_RECORD_KEY = 'x-userinfo'
 
 export function readUserRecord(): UserRecord | '' {
   const v = getStorageSync(USER_RECORD_KEY)
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as UserRecord) : ''
+  return isRecord(v) ? (v as UserRecord) : ''
 }
 
 export function getUserInfo(field?: string): unknown {

@@ -20,9 +20,9 @@ export function showFailure(source: string, err: unknown): void {
   showToast({ title: failureMessage(err), icon: 'none' })
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+import { isRecord } from '@/utils/guards'
+
+export { isRecord }
 
 /** The reply's data when the code is 0 and the guard accepts it. */
 export function dataOf<T>(result: HttpResult, guard: (data: unknown) => data is T): T | undefined {

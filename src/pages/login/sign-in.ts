@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { replyOf, sendSms } from '@/api'
 import type { AccountRecord, HttpResult, SmsType } from '@/api/types'
 import { check } from '@/store/validate'
+import { isRecord } from '@/utils/guards'
 import { msg } from '@/shell/ui'
 
 // What the sign-in and password pages share: the checks of a number and a code, how a sign-in
@@ -26,9 +27,6 @@ export type SignInOutcome =
   | { kind: 'refused'; msg: string }
   | { kind: 'failed' }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** Only code 0 with an account record signs in; another code is refused with its msg, when it has one. */
 export function signInOutcome(res: HttpResult): SignInOutcome {
