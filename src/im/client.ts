@@ -57,6 +57,6 @@ export interface ImClient {
 }
 
 /** A plain record, as JSON objects from the wire are taken. */
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/lib/guards'
 
 export { isRecord }

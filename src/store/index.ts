@@ -4,7 +4,7 @@ import { clearStorage, getStorage, getStorageSync } from '@/shell/storage'
 import { showModal } from '@/shell/ui'
 import { relaunch, switchTab } from '@/shell/stack'
 import type { AccountRecord, AccountState } from '@/api/types'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/lib/guards'
 
 /** Only a stored record with fields counts as a sign-in; anything else, an empty record too, is nobody. */
 export function asAccount(v: unknown): AccountState {

@@ -1,4 +1,4 @@
-import { RULES, checkText, passesRule, withinBounds } from '@/store/validate'
+import { RULES, checkText, passesRule, withinBounds } from '@/lib/validate'
 
 // The utility module's validator: the store's rules for the types they share,
 // plus userCode (15 digits, or 17 digits and a check digit or "X").

@@ -1,5 +1,5 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell/storage'
-import { isRecord } from './guards'
+import { isRecord } from '@/lib/guards'
 
 // The second user record under x-userinfo (not the account record).
 

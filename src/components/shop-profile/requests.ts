@@ -20,7 +20,7 @@ export function showFailure(source: string, err: unknown): void {
   showToast({ title: failureMessage(err), icon: 'none' })
 }
 
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/lib/guards'
 
 export { isRecord }
 

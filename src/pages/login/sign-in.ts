@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue'
 import { replyOf, sendSms } from '@/api'
 import type { AccountRecord, HttpResult, SmsType } from '@/api/types'
-import { check } from '@/store/validate'
-import { isRecord } from '@/utils/guards'
+import { check } from '@/lib/validate'
+import { isRecord } from '@/lib/guards'
 import { msg } from '@/shell/ui'
 
 // What the sign-in and password pages share: the checks of a number and a code, how a sign-in
