@@ -1,8 +1,8 @@
 import { env, settings } from '@/settings'
-import { clearStorageSync, getStorageSync } from '@/shell/storage'
 import { showToast } from '@/shell/ui'
 import { log } from '@/shell/log'
-import { useStore } from '@/store'
+import { accountToken, expireSignIn } from '@/account/record'
+import { isRecord } from '@/lib/guards'
 import type { HttpResult, Reply, TransportFailure } from './types'
 
 /** The server base followed by "/"; pages put endpoint paths after it as written. */
@@ -40,13 +40,18 @@ function queryText(data: RequestData): string {
   return parts.join('&')
 }
 
-function parseBody(text: string): Reply | string {
+/** An envelope has a numeric code and, when it has one, a text msg; anything else stays the raw text. */
+export function parseBody(text: string): Reply | string {
+  let parsed: unknown
   try {
-    const parsed = JSON.parse(text) as unknown
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Reply) : text
+    parsed = JSON.parse(text)
   } catch {
     return text
   }
+  if (!isRecord(parsed) || typeof parsed.code !== 'number') return text
+  if (parsed.msg === null) delete parsed.msg
+  if (parsed.msg !== undefined && typeof parsed.msg !== 'string') return text
+  return parsed as unknown as Reply
 }
 
 function headerRecord(h: Headers): Record<string, string> {
@@ -92,19 +97,12 @@ export function httpRequest<T = unknown>(target: RequestTarget, data?: RequestDa
   return send<T>(target, data, null)
 }
 
-function storedToken(): string | null {
-  const rec = getStorageSync<Record<string, unknown>>('userinfo')
-  const token = rec && typeof rec === 'object' ? rec['access-token'] : undefined
-  return typeof token === 'string' && token ? token : null
-}
-
 /** A request with the token of the stored account record; code 1001 ends the sign-in. */
 export async function httpTokenRequest<T = unknown>(target: RequestTarget, data?: RequestData): Promise<HttpResult<T>> {
-  const result = await send<T>(target, data, storedToken())
+  const result = await send<T>(target, data, accountToken())
   if (typeof result.data === 'object' && result.data.code === 1001) {
     showToast({ title: '登录过期', icon: 'none', duration: 2000 })
-    clearStorageSync()
-    useStore().forget()
+    expireSignIn()
   }
   return result
 }

@@ -1,7 +1,7 @@
 import { requestPayment } from '@/shell/device'
 import { flashLoading } from '@/shell/ui'
 import { log } from '@/shell/log'
-import type { PayProvider } from './types'
+import type { PayProvider } from '@/shell/device'
 
 /** Pay for an order; the outcome shows for a second and the caller is not told. */
 export function applay(provider: PayProvider, orderInfo: unknown): void {

@@ -1,4 +1,4 @@
-import type { ReceivedMessage } from '@/api/types'
+import type { ReceivedMessage } from '@/lib/records'
 
 // The instant-messaging client as the store sees it. The socket client talks
 // to the sandbox's hub; a native binding can take its place behind the same
@@ -55,8 +55,3 @@ export interface ImClient {
   /** Closes the connection for good, without reporting a disconnect. */
   close(): void
 }
-
-/** A plain record, as JSON objects from the wire are taken. */
-import { isRecord } from '@/lib/guards'
-
-export { isRecord }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia'
 import { Window } from 'happy-dom'
 import { WebSocket } from 'ws'
-import type { ReceivedMessage } from '@/api/types'
+import type { ReceivedMessage } from '@/lib/records'
 import { buildServer, type SandboxServer } from '../../sandbox/server'
 import type { HubEntry } from '../../sandbox/im-hub'
 import type { Connect } from './socket-client'

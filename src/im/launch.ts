@@ -1,5 +1,5 @@
 import { useJimModule } from '@/store/jim'
-import { failureText, log } from '@/shell/log'
+import { errorText, log } from '@/shell/log'
 
 /**
  * Launch's instant-messaging steps: listeners, initialisation, and the login
@@ -18,6 +18,6 @@ export async function launchInstantMessaging(): Promise<void> {
     await jim.loginJIM()
     log.info('jim', '极光登录成功')
   } catch (e) {
-    log.fail('jim', 'instant messaging not started', failureText(e))
+    log.fail('jim', 'instant messaging not started', errorText(e))
   }
 }

@@ -1,5 +1,6 @@
-import { httpRequest, replyOf } from '@/api'
-import { isRecord, type ImAnswer } from './client'
+import { call } from '@/api/call'
+import { imSign } from '@/api/im'
+import type { ImAnswer } from './client'
 
 // The initialisation signature needs the service's master secret, which only
 // the server holds: the client draws the random string, the server signs it.
@@ -44,12 +45,11 @@ const refused = (code: number, message: string): ImAnswer => ({ code, message })
 
 /** The server's signature of our random string and timestamp, for our application key. */
 export async function requestSignedInit(appkey: string, random_str: string, timestamp: number): Promise<SignedInit> {
-  const reply = replyOf(await httpRequest({ url: 'im/sign', method: 'POST' }, { random_str, timestamp }))
-  if (!reply) throw refused(-1, SIGN_FAILED)
-  if (reply.code !== 0) throw refused(reply.code, typeof reply.msg === 'string' && reply.msg ? reply.msg : SIGN_FAILED)
-  const d = reply.data
+  const outcome = await call(imSign, { random_str, timestamp })
+  if (outcome.kind === 'refused') throw refused(outcome.code, outcome.msg || SIGN_FAILED)
+  if (outcome.kind !== 'ok') throw refused(-1, SIGN_FAILED)
+  const d = outcome.data
   if (
-    !isRecord(d) ||
     d.appkey !== appkey ||
     d.random_str !== random_str ||
     Number(d.timestamp) !== timestamp ||

@@ -1,6 +1,7 @@
-import type { ReceivedMessage } from '@/api/types'
+import type { ReceivedMessage } from '@/lib/records'
 import { isWebAddress } from '@/shell/device'
-import { ImTimeout, isRecord, type ImAnswer, type ImClient, type ImDelivery, type InitRecord, type LoginRecord } from './client'
+import { isRecord } from '@/lib/guards'
+import { ImTimeout, type ImAnswer, type ImClient, type ImDelivery, type InitRecord, type LoginRecord } from './client'
 
 // The messaging client over one WebSocket to the hub. Frames are JSON: the
 // client sends {op, id, ...fields}, the hub answers {op: "reply", id, code,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ReceivedMessage, ReceivedMessageBody } from '@/api/types'
+import type { ReceivedMessage, ReceivedMessageBody } from '@/lib/records'
 import { noticePayload, payloadSender, summaryOf } from './summary'
 
 function content(msg_type: string, msg_body: ReceivedMessageBody): ReceivedMessage {

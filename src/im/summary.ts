@@ -1,5 +1,5 @@
-import type { ReceivedMessage } from '@/api/types'
-import { isRecord } from './client'
+import type { ReceivedMessage } from '@/lib/records'
+import { isRecord } from '@/lib/guards'
 
 // What a local notice says about a received message, and what its tap needs.
 

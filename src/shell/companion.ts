@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { settings } from '@/settings'
 import { openExternal } from './device'
-import { failureText, log } from './log'
+import { errorText, log } from './log'
 
 // The companion craftsman app: launched when the phone has it, else its
 // download address opens in the system browser. A browser has no way to
@@ -24,7 +24,7 @@ export async function companionInstalled(): Promise<boolean> {
   try {
     return (await AppLauncher.canOpenUrl({ url: target })).value
   } catch (e) {
-    log.fail('companion', 'install check failed', failureText(e))
+    log.fail('companion', 'install check failed', errorText(e))
     return false
   }
 }
@@ -34,7 +34,7 @@ async function open(url: string): Promise<boolean> {
   try {
     return (await AppLauncher.openUrl({ url })).completed
   } catch (e) {
-    log.fail('companion', 'launch failed', failureText(e))
+    log.fail('companion', 'launch failed', errorText(e))
     return false
   }
 }

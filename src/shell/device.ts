@@ -3,7 +3,8 @@ import { App } from '@capacitor/app'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { platform as configuredPlatform, settings, env } from '@/settings'
-import type { PayProvider } from '@/api/types'
+/** Payment providers. */
+export type PayProvider = 'alipay' | 'wxpay'
 import { showModal } from './ui'
 import { log } from './log'
 

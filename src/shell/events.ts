@@ -1,5 +1,5 @@
 import mitt, { type Emitter, type Handler } from 'mitt'
-import type { PickedPlace, ReceivedMessage } from '@/api/types'
+import type { PickedPlace, ReceivedMessage } from '@/lib/records'
 
 /** The app-wide events and what each carries. */
 export type AppEvents = {

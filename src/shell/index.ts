@@ -1,14 +1,5 @@
 import type { App } from 'vue'
-import { api } from '@/api'
-import { useStore } from '@/store'
 import { back, installHistory, openEntry, push, redirect, relaunch, stackSnapshot, switchTab } from './stack'
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $api: typeof api
-    $store: ReturnType<typeof useStore>
-  }
-}
 
 declare global {
   interface Window {
@@ -23,10 +14,8 @@ declare global {
   }
 }
 
-/** Attaches the shared services to every page and opens the entry page. */
-export function installShell(app: App): void {
-  app.config.globalProperties.$api = api
-  app.config.globalProperties.$store = useStore()
+/** Follows the browser's back button and opens the entry page. */
+export function installShell(_app: App): void {
   installHistory()
   void openEntry()
   if (__SANDBOX_TEST__) {

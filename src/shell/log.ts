@@ -20,7 +20,7 @@ export const log = {
 }
 
 /** A failure's own message, without anything else it carries. */
-export function failureText(err: unknown): string {
+export function errorText(err: unknown): string {
   if (typeof err === 'string') return err
   if (err && typeof err === 'object') {
     const rec = err as { errMsg?: unknown; message?: unknown }

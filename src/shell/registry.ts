@@ -1,7 +1,8 @@
 import { defineComponent, h, markRaw, type Component } from 'vue'
-import { routes, ENTRY_PAGE, type RouteDef } from './routes'
+import { routes, ENTRY_PAGE, type RouteDef, type RoutePath } from './routes'
+import { log } from './log'
 
-export { routes, ENTRY_PAGE, type RouteDef }
+export { routes, ENTRY_PAGE, type RouteDef, type RoutePath }
 
 export interface TabItem {
   pagePath: string
@@ -17,14 +18,19 @@ export const TAB_BAR: readonly Readonly<TabItem>[] = [
   { pagePath: 'pages/mine/mine', text: '我的', iconPath: '/static/tabbar/w.png', selectedIconPath: '/static/tabbar/w1.png' },
 ]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path)
 }
 
 // One lazy chunk per page file: route pages/a/b is src/pages/a/b.vue.
-const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+export const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+/** The route a page file stands for: '../pages/a/b.vue' is 'pages/a/b'. */
+export function pageFileRoute(file: string): string {
+  return file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
+}
 
 /** Stands in for a page whose file is not written yet: its title bar over nothing. */
 const EmptyPage = markRaw(
@@ -36,7 +42,11 @@ const EmptyPage = markRaw(
 
 export async function loadPage(route: RouteDef): Promise<Component> {
   const load = pageFiles[`../${route.path}.vue`]
-  if (!load) return EmptyPage
+  if (!load) {
+    // A misspelt page file would otherwise show an empty page without a word.
+    if (import.meta.env.DEV) log.fail('registry', 'no page file for', route.path)
+    return EmptyPage
+  }
   const mod = await load()
   return markRaw(mod.default)
 }

@@ -19,9 +19,9 @@ export interface RouteDef {
   noBounce?: true
 }
 
-export const ENTRY_PAGE = 'pages/start/start'
+export const ENTRY_PAGE: RoutePath = 'pages/start/start'
 
-export const routes: readonly RouteDef[] = [
+const table = [
   { path: 'pages/start/start', title: '', bar: 'none', quitOnBack: true },
   { path: 'pages/login/login', title: '', bar: 'none' },
   { path: 'pages/index/index', title: '', bar: 'none', tab: true, quitOnBack: true },
@@ -129,4 +129,9 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/index/meizhuang/xinjianguige/xinjianguigeone', title: '商品管理', bar: 'white' },
   { path: 'pages/index/coupon/coupon', title: '优惠券', bar: 'white', noBounce: true },
   { path: 'pages/index/coupon/coupondetails', title: '优惠券', bar: 'white', noBounce: true },
-]
+] as const satisfies readonly RouteDef[]
+
+/** Every page the shell can open, by its route path. */
+export type RoutePath = (typeof table)[number]['path']
+
+export const routes: readonly RouteDef[] = table

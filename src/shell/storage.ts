@@ -2,6 +2,15 @@
 // survive (false, 0 and records read back as they were written); a missing key
 // reads as the empty text, as the pages expect.
 
+/**
+ * What each key holds, by its product name. Modules that own a key add it here
+ * (`declare module '@/shell/storage'`); a key not listed reads as unknown.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StorageKeys {}
+
+type Stored<K extends string> = K extends keyof StorageKeys ? StorageKeys[K] : unknown
+
 function backend(): Storage {
   return globalThis.localStorage
 }
@@ -16,11 +25,12 @@ function decode(raw: string | null): unknown {
   }
 }
 
-export function getStorageSync<T = unknown>(key: string): T | '' {
-  return decode(backend().getItem(key)) as T | ''
+/** What is stored under the key; a value some other writer left may still be anything, so owners guard it. */
+export function getStorageSync<K extends string>(key: K): Stored<K> | '' {
+  return decode(backend().getItem(key)) as Stored<K> | ''
 }
 
-export function setStorageSync(key: string, value: unknown): void {
+export function setStorageSync<K extends string>(key: K, value: Stored<K>): void {
   // undefined would encode to nothing; store it as the empty text instead.
   backend().setItem(key, JSON.stringify(value === undefined ? '' : value))
 }
@@ -50,11 +60,11 @@ function later<T>(work: () => T): Promise<T> {
   })
 }
 
-export function getStorage<T = unknown>(key: string): Promise<T | ''> {
-  return later(() => getStorageSync<T>(key))
+export function getStorage<K extends string>(key: K): Promise<Stored<K> | ''> {
+  return later(() => getStorageSync(key))
 }
 
-export function setStorage(key: string, value: unknown): Promise<void> {
+export function setStorage<K extends string>(key: K, value: Stored<K>): Promise<void> {
   return later(() => setStorageSync(key, value))
 }
 

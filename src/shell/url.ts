@@ -1,4 +1,5 @@
 import type { Query } from './page'
+import type { RoutePath } from './routes'
 
 export interface PageUrl {
   path: string
@@ -49,4 +50,15 @@ export function resolveUrl(url: string, currentPath: string | undefined): PageUr
     else out.push(s)
   }
   return { path: out.join('/'), query }
+}
+
+/** A query value as a page sends it; absent values are left out. */
+export type QueryValue = string | number | boolean | null | undefined
+
+/** The address of a registered page, its query encoded: to('pages/xieyi/xieyi', { id: 3 }). */
+export function to(path: RoutePath, query: Record<string, QueryValue> = {}): string {
+  const kept: Query = {}
+  for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null) kept[k] = String(v)
+  const q = buildQuery(kept)
+  return q ? `/${path}?${q}` : `/${path}`
 }

@@ -12,7 +12,8 @@ vi.mock('@/shell/stack', () => ({
   },
 }))
 
-const { asAccount, useStore } = await import('.')
+const { useStore } = await import('.')
+const { asAccount } = await import('@/account/record')
 const { answerModal, uiState } = await import('@/shell/ui')
 
 const RECORD = { 'access-token': 't', shopid: 1001, account: '13800000001' }

@@ -1,24 +1,10 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
-import { clearStorage, getStorage, getStorageSync } from '@/shell/storage'
+import { onScopeDispose, ref } from 'vue'
+import { getStorage, getStorageSync } from '@/shell/storage'
 import { showModal } from '@/shell/ui'
 import { relaunch, switchTab } from '@/shell/stack'
-import type { AccountRecord, AccountState } from '@/api/types'
-import { isRecord } from '@/lib/guards'
-
-/** Only a stored record with fields counts as a sign-in; anything else, an empty record too, is nobody. */
-export function asAccount(v: unknown): AccountState {
-  return isRecord(v) && Object.keys(v).length > 0 ? (v as AccountRecord) : ''
-}
-
-type SignOutHook = () => void
-const signOutHooks = new Set<SignOutHook>()
-
-/** Modules that keep per-shop memory (the picture cache) forget it at sign-out. */
-export function onSignOut(hook: SignOutHook): () => void {
-  signOutHooks.add(hook)
-  return () => signOutHooks.delete(hook)
-}
+import { onSignOut, readAccount, signOut } from '@/account/record'
+import type { AccountState } from '@/account/types'
 
 export const useStore = defineStore('root', () => {
   const userinfo = ref<AccountState>('')
@@ -26,9 +12,16 @@ export const useStore = defineStore('root', () => {
   const userinfo3 = ref<unknown>('')
   const dianpuinfo = ref<unknown>('')
 
+  // However the sign-in ends (here or by the server's 1001), the record in memory goes with it.
+  onScopeDispose(
+    onSignOut(() => {
+      userinfo.value = ''
+    }),
+  )
+
   /** Reload the account record from storage. */
   function login(): void {
-    userinfo.value = asAccount(getStorageSync('userinfo'))
+    userinfo.value = readAccount()
     userinfo2.value = getStorageSync('userinfo2')
     userinfo3.value = getStorageSync('userinfo3')
     void getStorage('dianpuinfo').then((v) => {
@@ -38,15 +31,7 @@ export const useStore = defineStore('root', () => {
 
   /** End the sign-in: the record goes at once, the storage once the clear completes. */
   function delToken(): Promise<void> {
-    userinfo.value = ''
-    signOutHooks.forEach((h) => h())
-    return clearStorage()
-  }
-
-  /** Empties the record in memory only (the storage is cleared by the caller). */
-  function forget(): void {
-    userinfo.value = ''
-    signOutHooks.forEach((h) => h())
+    return signOut()
   }
 
   async function denglv(): Promise<void> {
@@ -55,5 +40,5 @@ export const useStore = defineStore('root', () => {
     else await switchTab('/pages/index/index')
   }
 
-  return { userinfo, userinfo2, userinfo3, dianpuinfo, login, delToken, forget, denglv }
+  return { userinfo, userinfo2, userinfo3, dianpuinfo, login, delToken, denglv }
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { ReceivedMessage } from '@/api/types'
+import type { ReceivedMessage } from '@/lib/records'
 import { bindImClient, ImTimeout, type ImAnswer, type ImClient, type ImDelivery, type InitRecord, type LoginRecord } from '@/im'
 import { settings } from '@/settings'
 import { listen } from '@/shell/events'
@@ -22,6 +22,7 @@ vi.mock('@/shell/stack', () => ({
 
 const { useJimModule, CHAT_ROUTE, NO_USER, RETRY_FIRST_MS, RETRY_MAX_MS } = await import('./jim')
 const { useStore } = await import('.')
+const { expireSignIn } = await import('@/account/record')
 const { launchInstantMessaging } = await import('@/im/launch')
 
 /** A client of the service that the test drives: it counts calls and drops or delivers on demand. */
@@ -226,7 +227,7 @@ describe('setJIMID, getJIMID and logoutJIM', () => {
 
   it.each([
     ['logoutJIM', () => useJimModule().logoutJIM()],
-    ['an expired sign-in (forget)', () => useStore().forget()],
+    ['an expired sign-in', () => expireSignIn()],
   ])('a stored name read before any login is forgotten too after %s', (_name, end) => {
     localStorage.setItem('jimId', JSON.stringify('qbshop1003'))
     const jim = useJimModule()
@@ -237,7 +238,7 @@ describe('setJIMID, getJIMID and logoutJIM', () => {
 
   it.each([
     ['sign-out (delToken)', () => void useStore().delToken()],
-    ['an expired sign-in (forget)', () => useStore().forget()],
+    ['an expired sign-in', () => expireSignIn()],
   ])('%s logs the shop out of the service', async (_name, end) => {
     const jim = useJimModule()
     jim.setJIMID('qbshop1001')

@@ -2,14 +2,14 @@ import { defineStore } from 'pinia'
 import { computed, onScopeDispose, ref, triggerRef } from 'vue'
 import { settings } from '@/settings'
 import { getStorageSync, removeStorageSync, setStorage } from '@/shell/storage'
-import { failureText, log } from '@/shell/log'
+import { errorText, log } from '@/shell/log'
 import { events } from '@/shell/events'
 import { currentRoute, push, redirect } from '@/shell/stack'
 import { hideBanner, onNoticeTap, showNotice } from '@/shell/notices'
 import { createImClient, ImTimeout, type ImAnswer, type ImClient, type ImDelivery } from '@/im'
 import { NOTICE_TITLE, noticePayload, payloadSender, summaryOf } from '@/im/summary'
 import { processRandomString, requestSignedInit, type SignedInit } from '@/im/signing'
-import { onSignOut } from '.'
+import { onSignOut } from '@/account/record'
 
 export const CHAT_ROUTE = 'pages/message/chat/chat'
 export const NO_USER = '无登录用户id'
@@ -187,7 +187,7 @@ export const useJimModule = defineStore('jimModule', () => {
       await loginJIM()
       retryStep = 0
     } catch (e) {
-      log.fail(SOURCE, 'reconnection failed', failureText(e))
+      log.fail(SOURCE, 'reconnection failed', errorText(e))
       scheduleReconnect()
     }
   }
@@ -220,7 +220,7 @@ export const useJimModule = defineStore('jimModule', () => {
     if (!sender || !currentJimId()) return
     const url = `/${CHAT_ROUTE}?id=${encodeURIComponent(sender)}`
     const go = currentRoute() === CHAT_ROUTE ? redirect : push
-    go(url).catch((e: unknown) => log.fail(SOURCE, 'chat not opened', failureText(e)))
+    go(url).catch((e: unknown) => log.fail(SOURCE, 'chat not opened', errorText(e)))
   }
 
   function attach(c: ImClient): void {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { uiState } from '@/shell/ui'
-import { fakeFetch, useFakeCaches } from './testing/fake-caches'
+import { fakeFetch, useFakeCaches } from '@/testing/fake-caches'
 
 const media = vi.hoisted(() => ({ pickImages: vi.fn() }))
 vi.mock('@/shell/media', () => media)

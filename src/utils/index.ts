@@ -22,7 +22,7 @@ export function msg(text: unknown, duration = 1000, mask = false, icon: ToastIco
   showMsg({ title: String(text), duration, mask, icon })
 }
 
-export const get = <T = unknown>(key: string): T | '' => getStorageSync<T>(key)
+export const get = (key: string): unknown => getStorageSync(key)
 export const set = (key: string, value: unknown): void => setStorageSync(key, value)
 
 export async function del(keys: string | string[]): Promise<void> {

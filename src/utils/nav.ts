@@ -1,7 +1,7 @@
 import { back as stackBack, push, redirect, relaunch, stackView, switchTab, topPage, type OpenPage } from '@/shell/stack'
 import { openExternal } from '@/shell/device'
 import { buildQuery } from '@/shell/url'
-import { log, failureText } from '@/shell/log'
+import { log, errorText } from '@/shell/log'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 
 // Navigation by short paths: "message/chat/chat?id=1" means
@@ -48,7 +48,7 @@ async function navigate(op: string, delay: number | undefined, run: () => Promis
     await run()
     return true
   } catch (e) {
-    log.fail('nav', op, failureText(e))
+    log.fail('nav', op, errorText(e))
     return false
   }
 }

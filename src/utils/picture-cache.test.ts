@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeFetch, useFakeCaches } from './testing/fake-caches'
+import { fakeFetch, useFakeCaches } from '@/testing/fake-caches'
 
 const PIC = 'https://img.example/shop/1.png'
 const OTHER = 'https://img.example/shop/2.png'
@@ -77,15 +77,14 @@ describe('the picture cache map across processes', () => {
 
 describe('sign-out forgets the shop pictures', () => {
   it.each([
-    ['delToken', (s: { delToken(): Promise<void> }) => s.delToken()],
-    ['an expired sign-in', (s: { forget(): void }) => s.forget()],
+    ['delToken', async () => (await import('@/store')).useStore().delToken()],
+    ['an expired sign-in', async () => (await import('@/account/record')).expireSignIn()],
   ])('%s empties the map in memory, so the next hide writes no old entry back', async (_name, end) => {
     localStorage.setItem('localImg', JSON.stringify({ [PIC]: '/__saved-files/one' }))
     const m = await freshModule()
-    const { useStore } = await import('@/store')
     setActivePinia(createPinia())
     expect(m.getImg(PIC)).toBe('/__saved-files/one')
-    await end(useStore())
+    await end()
     localStorage.clear()
     m.saveImg()
     expect(stored()).toEqual({})

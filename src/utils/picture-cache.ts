@@ -1,6 +1,6 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell/storage'
 import { log } from '@/shell/log'
-import { onSignOut } from '@/store'
+import { onSignOut } from '@/account/record'
 import { fetchFile } from './download'
 
 // The picture cache: a picture's full network address to the path of its

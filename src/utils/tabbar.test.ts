@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeFetch, useFakeCaches } from './testing/fake-caches'
+import { fakeFetch, useFakeCaches } from '@/testing/fake-caches'
 
 useFakeCaches()
 

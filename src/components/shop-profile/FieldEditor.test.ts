@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setStorageSync } from '@/shell/storage'
 import { uiState } from '@/shell/ui'
-import { fakeServer, mountPage, okReply, type Sent } from './testing'
+import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import FieldEditor from './FieldEditor.vue'
 import type { EditorType } from './fields'
 

@@ -1,7 +1,7 @@
 import { httpTokenRequest, replyOf, type RequestData } from '@/api/http'
 import type { HttpResult, Reply, ShopBaseField } from '@/api/types'
 import { showToast } from '@/shell/ui'
-import { log, failureText } from '@/shell/log'
+import { log, errorText } from '@/shell/log'
 
 // The request steps every shop-profile page shares: a read is taken only with
 // code 0 and the shape the page expects; a failure is told in words.
@@ -16,7 +16,7 @@ export function failureMessage(err: unknown): string {
 }
 
 export function showFailure(source: string, err: unknown): void {
-  log.fail(source, failureText(err))
+  log.fail(source, errorText(err))
   showToast({ title: failureMessage(err), icon: 'none' })
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { env } from '@/settings'
-import { fakeFetch, useFakeCaches } from '@/utils/testing/fake-caches'
+import { fakeFetch, useFakeCaches } from '@/testing/fake-caches'
 import { getImg } from '@/utils/picture-cache'
 import * as source from './source'
 import TuskelImg from './TuskelImg.vue'

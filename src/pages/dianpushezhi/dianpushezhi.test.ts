@@ -5,7 +5,7 @@ import { setStorageSync } from '@/shell/storage'
 import { uiState } from '@/shell/ui'
 import { pickImages } from '@/shell/media'
 import { uploadFile } from '@/api/upload'
-import { fakeServer, mountPage, okReply, type Sent } from '@/components/shop-profile/testing'
+import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Dianpushezhi from './dianpushezhi.vue'
 
 const stack = vi.hoisted(() => ({ switchTab: vi.fn(async (_u: string) => undefined) }))

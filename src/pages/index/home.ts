@@ -1,6 +1,6 @@
 import { fetchVersion, isNewer, updateDialog, type AppVersionInfo } from '@/api/version'
 import { openExternal } from '@/shell/device'
-import { failureText, log } from '@/shell/log'
+import { errorText, log } from '@/shell/log'
 import { showModal, type ModalOptions, type ModalResult } from '@/shell/ui'
 
 // The home tab's rules: which entry opens what for which account kind, and the
@@ -71,7 +71,7 @@ export async function forcedUpdate(overrides: Partial<UpdateDeps> = {}): Promise
       if (answer.confirm && !deps.open(info.url)) log.fail('home', 'update address is not a web address')
     }
   } catch (e) {
-    log.fail('home', 'update check failed', failureText(e))
+    log.fail('home', 'update check failed', errorText(e))
   } finally {
     prompting = false
   }

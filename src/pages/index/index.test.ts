@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { setStorageSync } from '@/shell/storage'
 import { tabBar, resetTabBar } from '@/shell/tabbar'
 import { uiState } from '@/shell/ui'
-import { fakeServer, mountPage, okReply, type Sent } from '@/components/shop-profile/testing'
+import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Index from './index.vue'
 
 const NOTICES = 'shopapp/getShopNoticeList'

@@ -3,7 +3,7 @@ import { useStore } from '@/store'
 import { useJimModule } from '@/store/jim'
 import { setStorage, setStorageSync } from '@/shell/storage'
 import { relaunch } from '@/shell/stack'
-import { failureText, log } from '@/shell/log'
+import { errorText, log } from '@/shell/log'
 
 export interface SignedIn {
   /** the home tab is open */
@@ -30,7 +30,7 @@ export function completeSignIn(record: AccountRecord): SignedIn {
       await jim.initJIM()
       await jim.loginJIM()
     } catch (e) {
-      log.fail('login', 'messaging login failed', failureText(e))
+      log.fail('login', 'messaging login failed', errorText(e))
     }
   })()
   return { opened, messaging }

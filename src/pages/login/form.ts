@@ -3,7 +3,7 @@ import type { Reply } from '@/api/types'
 import type { PageContext } from '@/shell/page'
 import { hideLoading, msg } from '@/shell/ui'
 import { back } from '@/shell/stack'
-import { failureText, log } from '@/shell/log'
+import { errorText, log } from '@/shell/log'
 import { SEND_FAILED, failureMessage } from './sign-in'
 
 // How the account forms send: one request at a time per button, a failure logged and the
@@ -33,7 +33,7 @@ export function lockedAction<A extends unknown[]>(
     try {
       await run(...args)
     } catch (e) {
-      log.fail(source, 'request failed', failureText(e))
+      log.fail(source, 'request failed', errorText(e))
       hideLoading()
       toastLong(failureMessage(e, SEND_FAILED))
     } finally {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useStore } from '@/store'
 import { setStorageSync } from '@/shell/storage'
 import { uiState } from '@/shell/ui'
-import { mountPage } from '@/components/shop-profile/testing'
+import { mountPage } from '@/testing/page'
 import Mine from './mine.vue'
 
 vi.mock('@/utils/picture-cache', () => ({

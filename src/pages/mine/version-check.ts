@@ -1,7 +1,7 @@
 import { fetchVersion, isNewer, updateDialog } from '@/api/version'
 import { openExternal } from '@/shell/device'
 import { msg, showModal } from '@/shell/ui'
-import { failureText, log } from '@/shell/log'
+import { errorText, log } from '@/shell/log'
 
 /**
  * The mine tab's version check: asks appversion/get and answers with one dialog. Only a reply
@@ -13,7 +13,7 @@ export async function AndroidCheckUpdate(keepUrl: (url: string) => void = () => 
   try {
     info = await fetchVersion()
   } catch (e) {
-    log.fail('mine', 'version check failed', failureText(e))
+    log.fail('mine', 'version check failed', errorText(e))
     return
   }
   if (!info) return

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/shell/ui'
-import { mountPage } from '@/components/shop-profile/testing'
+import { mountPage } from '@/testing/page'
 import Xieyi from './xieyi.vue'
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/shell/ui'
-import { fakeServer, mountPage, okReply, type Sent } from '@/components/shop-profile/testing'
+import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Xinpass from './xinpass.vue'
 
 const stack = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => undefined) }))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/shell/ui'
 import CityList from '@/components/shop-profile/CityList.vue'
-import { fakeServer, mountPage, okReply, type Sent } from '@/components/shop-profile/testing'
+import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Fuwpuyu from './fuwpuyu.vue'
 
 const mocks = vi.hoisted(() => ({

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setStorageSync } from '@/shell/storage'
-import { fakeServer, mountPage, okReply } from '@/components/shop-profile/testing'
+import { fakeServer, mountPage, okReply } from '@/testing/page'
 import Mendianguanli from './mendianguanli.vue'
 
 const stack = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => undefined) }))

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { uiState } from '@/shell/ui'
 import { setStorageSync } from '@/shell/storage'
-import { fakeServer, mountPage, okReply, type Sent } from '@/components/shop-profile/testing'
+import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Yingyetime from './yingyetime.vue'
 
 const stack = vi.hoisted(() => ({ back: vi.fn(async (_n?: number) => undefined), push: vi.fn(async (_u: string) => undefined) }))

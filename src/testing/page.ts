@@ -5,8 +5,7 @@ import type { Component } from 'vue'
 import { PAGE_KEY, createPageControl, type PageControl, type Query } from '@/shell/page'
 import { findRoute } from '@/shell/registry'
 
-// Helpers for the component tests of the home and shop-profile pages: a page
-// mounted as the stack would, and a server that answers by path.
+// Page tests: a page mounted as the stack would, and a server that answers by path.
 
 export function mountPage(
   component: Component,
@@ -30,9 +29,15 @@ export interface Sent {
   body: Record<string, unknown>
 }
 
+/** Answers: the connection drops. */
+export const DROP = Symbol('drop')
+/** Answers: nothing, until the client gives up (its time-out). */
+export const HANG = Symbol('hang')
+
 /**
- * Answers every request with what `answer` gives for its path (a record is sent as JSON);
- * a promise holds the reply back until it settles.
+ * Answers every request with what `answer` gives for its path (a record is sent as JSON,
+ * a text as it is, DROP and HANG as their names say); a promise holds the reply back
+ * until it settles.
  */
 export function fakeServer(answer: (path: string, body: Record<string, unknown>) => unknown): Sent[] {
   const sent: Sent[] = []
@@ -42,6 +47,12 @@ export function fakeServer(answer: (path: string, body: Record<string, unknown>)
     const body = init?.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : Object.fromEntries(url.searchParams)
     sent.push({ path, method: init?.method ?? 'GET', body })
     const reply: unknown = await answer(path, body)
+    if (reply === DROP) throw new TypeError('Failed to fetch')
+    if (reply === HANG) {
+      return new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      })
+    }
     return new Response(typeof reply === 'string' ? reply : JSON.stringify(reply))
   })
   return sent

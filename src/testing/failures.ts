@@ -1,0 +1,59 @@
+import { vi } from 'vitest'
+import { IN_FLIGHT, httpTokenRequest } from '@/api/http'
+import { settings } from '@/settings'
+import { uiState } from '@/shell/ui'
+import { DROP, HANG } from './page'
+
+// The failures every page's read and submit must survive, as one table. A page test
+// answers its endpoint with `failure.answer`, calls `failure.before(path)` before
+// the request goes (the in-flight case holds the address) and `failure.after()`
+// once it went (the time-out case lets the client's clock run out), then checks
+// what shows against `failure.shows(fallback)`.
+//
+// The page test runs with fake timers (`vi.useFakeTimers()`), so the time-out case
+// takes no real time.
+
+export const REFUSED_MSG = '店铺状态异常，暂不能操作'
+export const EXPIRED_TOAST = '登录过期'
+
+export interface FailureCase {
+  name: string
+  /** what the fake server answers for the failing path */
+  answer: unknown
+  /** the text the page shows; the expiry shows the client's own */
+  shows(fallback: string): string
+  /** the sign-in ends */
+  expires: boolean
+  before(path: string): void
+  after(): Promise<void>
+}
+
+const nothing = async () => undefined
+
+function failure(name: string, answer: unknown, shows: (fallback: string) => string, extra: Partial<FailureCase> = {}): FailureCase {
+  return { name, answer, shows, expires: false, before: () => undefined, after: nothing, ...extra }
+}
+
+export const FAILURES: readonly FailureCase[] = [
+  failure('refused', { code: 1002, msg: REFUSED_MSG }, () => REFUSED_MSG),
+  failure('refused without a message', { code: 1002 }, (fallback) => fallback),
+  failure('not JSON', '<html>502 Bad Gateway</html>', (fallback) => fallback),
+  failure('dropped', DROP, (fallback) => fallback),
+  failure('time-out', HANG, (fallback) => fallback, {
+    after: () => vi.advanceTimersByTimeAsync(settings.networkTimeout).then(nothing),
+  }),
+  failure('in flight', HANG, () => IN_FLIGHT, {
+    // Another request to the same address is still under way when the page sends.
+    before(path) {
+      void httpTokenRequest({ url: path, method: 'POST' }).catch(nothing)
+    },
+    after: () => vi.advanceTimersByTimeAsync(settings.networkTimeout).then(nothing),
+  }),
+  failure('expired', { code: 1001, msg: '登录已过期，请重新登录' }, () => EXPIRED_TOAST, { expires: true }),
+]
+
+/** The toast on screen once the 200 ms of a replacing toast have passed. */
+export async function toastAfter(): Promise<string | undefined> {
+  await vi.advanceTimersByTimeAsync(250)
+  return uiState.toast?.title
+}
