@@ -2,11 +2,10 @@ import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { AppLauncher } from '@capacitor/app-launcher'
-import { platform as configuredPlatform, settings, env } from '@/settings'
+import { platform as configuredPlatform, settings } from '@/settings'
 /** Payment providers. */
 export type PayProvider = 'alipay' | 'wxpay'
 import { showModal } from './ui'
-import { log } from './log'
 
 // What the phone gives the app: foreground and background, orientation,
 // system information, external addresses, payment. In a browser the
@@ -146,11 +145,14 @@ export interface PaymentFailure {
 
 const PROVIDER_NAMES: Record<PayProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
+/** Carries out a confirmed payment; rejects with the reason when it did not go through. */
+export type PaymentRequest = (provider: PayProvider, orderInfo: unknown) => Promise<void>
+
 /**
  * In-app payment. The providers' own sheets are not available in this build:
- * the server's cashier stands in for them, with a sheet of ours to confirm or cancel.
+ * the server's cashier stands in for them (`pay`), behind a sheet of ours to confirm or cancel.
  */
-export function requestPayment(provider: PayProvider, orderInfo: unknown): Promise<void> {
+export function requestPayment(provider: PayProvider, orderInfo: unknown, pay: PaymentRequest): Promise<void> {
   return withSystemSheet(async () => {
     if (!Object.hasOwn(PROVIDER_NAMES, provider)) throw { errMsg: 'requestPayment:fail provider' } satisfies PaymentFailure
     const { confirm } = await showModal({
@@ -160,27 +162,7 @@ export function requestPayment(provider: PayProvider, orderInfo: unknown): Promi
       cancelText: '取消',
     })
     if (!confirm) throw { errMsg: 'requestPayment:fail cancel' } satisfies PaymentFailure
-    let body: { code?: number; msg?: string } | undefined
-    // A cashier that never answers must not hold the sheet open (and every later show) for ever.
-    const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), settings.networkTimeout)
-    try {
-      const res = await fetch(`${env.apiUrl}/cashier/pay`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json;charset=UTF-8' },
-        body: JSON.stringify({ provider, orderInfo }),
-        signal: controller.signal,
-      })
-      body = (await res.json()) as { code?: number; msg?: string }
-    } catch {
-      throw { errMsg: `requestPayment:fail ${controller.signal.aborted ? 'timeout' : 'network'}` } satisfies PaymentFailure
-    } finally {
-      clearTimeout(timer)
-    }
-    if (body?.code !== 0) {
-      log.fail('device', 'payment refused')
-      throw { errMsg: `requestPayment:fail ${body?.msg ?? ''}`.trim() } satisfies PaymentFailure
-    }
+    await pay(provider, orderInfo)
   })
 }
 

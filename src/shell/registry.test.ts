@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { findRoute, loadPage, pageFileRoute, pageFiles, routes } from './registry'
+import { findRoute, loadPage, pageFileRoute, pageFiles } from './registry'
+import { routes } from './routes'
 
 // A page file under a path the registry does not know would never open; a
 // registered route whose file is misspelt would open an empty page.

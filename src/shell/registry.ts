@@ -1,8 +1,6 @@
 import { defineComponent, h, markRaw, type Component } from 'vue'
-import { routes, ENTRY_PAGE, type RouteDef, type RoutePath } from './routes'
+import { routes, type RouteDef } from './routes'
 import { log } from './log'
-
-export { routes, ENTRY_PAGE, type RouteDef, type RoutePath }
 
 export interface TabItem {
   pagePath: string

@@ -1,5 +1,6 @@
 import { computed, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import { ENTRY_PAGE, findRoute, loadPage, type RouteDef } from './registry'
+import { findRoute, loadPage } from './registry'
+import { ENTRY_PAGE, type RouteDef } from './routes'
 import { createPageControl, type PageControl, type Query } from './page'
 import { buildQuery, resolveUrl } from './url'
 import { exitApp } from './device'

@@ -5,13 +5,15 @@ import { getStorageSync, removeStorageSync, setStorage } from '@/shell/storage'
 import { errorText, log } from '@/shell/log'
 import { events } from '@/shell/events'
 import { currentRoute, push, redirect } from '@/shell/stack'
+import { to } from '@/shell/url'
+import type { RoutePath } from '@/shell/routes'
 import { hideBanner, onNoticeTap, showNotice } from '@/shell/notices'
 import { createImClient, ImTimeout, type ImAnswer, type ImClient, type ImDelivery } from '@/im'
 import { NOTICE_TITLE, noticePayload, payloadSender, summaryOf } from '@/im/summary'
 import { processRandomString, requestSignedInit, type SignedInit } from '@/im/signing'
 import { onSignOut } from '@/account/record'
 
-export const CHAT_ROUTE = 'pages/message/chat/chat'
+export const CHAT_ROUTE: RoutePath = 'pages/message/chat/chat'
 export const NO_USER = '无登录用户id'
 export const INIT_TIMEOUT_LOG = '初始化超时'
 /** Re-connection after a disconnect waits 1 s, 2 s, 4 s ... up to 30 s between tries. */
@@ -218,7 +220,7 @@ export const useJimModule = defineStore('jimModule', () => {
     const sender = payloadSender(payload)
     // A notice of a shop that has signed out opens nothing.
     if (!sender || !currentJimId()) return
-    const url = `/${CHAT_ROUTE}?id=${encodeURIComponent(sender)}`
+    const url = to(CHAT_ROUTE, { id: sender })
     const go = currentRoute() === CHAT_ROUTE ? redirect : push
     go(url).catch((e: unknown) => log.fail(SOURCE, 'chat not opened', errorText(e)))
   }
