@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyRequest } from 'fastify'
-import { Refusal, int, ok, optInt, optStr, ownedRow, phone, publicUrl, str } from './envelope.ts'
+import { int, optInt, optStr, phone, str } from './input.ts'
+import { Refusal, ok, publicUrl } from './reply.ts'
+import { ownedRow } from './session.ts'
 import { buildServer } from './server.ts'
 import { maskSecrets, normalizePath } from './test-controls.ts'
 

@@ -4,7 +4,8 @@ import type { Duplex } from 'node:stream'
 import { crc32, deflateSync } from 'node:zlib'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { defineFamily, type SandboxContext } from './family.ts'
-import { type Fields, bodyOf, isRecord, ok, optStr, queryOf, refuse, str } from './envelope.ts'
+import { type Fields, bodyOf, isRecord, optStr, queryOf, str } from './input.ts'
+import { ok, refuse } from './reply.ts'
 
 /**
  * The instant-messaging hub: a WebSocket at /im on the sandbox's own port, plus

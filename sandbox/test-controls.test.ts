@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type SandboxServer } from './server.ts'
-import { ok, requireShop } from './envelope.ts'
+import { ok } from './reply.ts'
+import { requireShop } from './session.ts'
 import type { LoggedRequest } from './test-controls.ts'
 import { PNG_1X1, READ_HEADERS, WRITE_HEADERS, get, multipart, post, signIn } from './testing.ts'
 

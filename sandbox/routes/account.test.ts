@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type SandboxServer } from '../server.ts'
-import { ok, requireShop, SESSION_MS } from '../envelope.ts'
+import { ok } from '../reply.ts'
+import { requireShop, SESSION_MS } from '../session.ts'
 import { post, get, signIn } from '../testing.ts'
 
 let server: SandboxServer

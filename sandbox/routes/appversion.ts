@@ -1,5 +1,6 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, ok, optInt, optStr, refuse, str } from '../envelope.ts'
+import { type Fields, bodyOf, int, optInt, optStr, str } from '../input.ts'
+import { ok, refuse } from '../reply.ts'
 
 /**
  * appversion/get: the newest version of the app. The seeded one is newer than the installed

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type SandboxServer } from '../server.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from '../reply.ts'
 import { post } from '../testing.ts'
 import { createPaymentOrder, findPaymentOrder, onPaid, type PaymentOrder } from './cashier.ts'
 

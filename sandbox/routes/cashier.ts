@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { Refusal, bodyOf, ok, refuse, str } from '../envelope.ts'
+import { bodyOf, str } from '../input.ts'
+import { Refusal, ok, refuse } from '../reply.ts'
 
 /**
  * The cashier stands in for Alipay and WeChat Pay: a family creates an order with

@@ -1,5 +1,7 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, hashToken, int, ok, phone, refuse, requireShop, str } from '../envelope.ts'
+import { type Fields, bodyOf, int, phone, str } from '../input.ts'
+import { ok, refuse } from '../reply.ts'
+import { hashToken, requireShop } from '../session.ts'
 import { findShopByPhone, setPassword, signInRecord } from './account.ts'
 import { SMS_VALID_MS, verifySmsCode } from './sms.ts'
 

@@ -1,5 +1,6 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, isPhone, ok, optStr, refuse, str } from '../envelope.ts'
+import { type Fields, bodyOf, isPhone, optStr, str } from '../input.ts'
+import { ok, refuse } from '../reply.ts'
 import { findShopByPhone, hashPassword } from './account.ts'
 
 /**

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { bodyOf, int, ok, phone } from '../envelope.ts'
+import { bodyOf, int, phone } from '../input.ts'
+import { ok } from '../reply.ts'
 
 /** SMS purposes: 4 forgotten password, 5 staff phone, 6 withdrawal, 8 sign-in / password change. */
 export const SMS_TYPES = [4, 5, 6, 8] as const

@@ -3,7 +3,7 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import { defineFamily } from '../family.ts'
-import { Refusal, publicUrl } from '../envelope.ts'
+import { Refusal, publicUrl } from '../reply.ts'
 import { noteBody } from '../request-notes.ts'
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024

@@ -1,5 +1,6 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { bodyOf, ok, refuse, str } from '../envelope.ts'
+import { bodyOf, str } from '../input.ts'
+import { ok, refuse } from '../reply.ts'
 
 /**
  * apphome/xieyi: the agreements as the platform's editor stores them, rich text by type code.
