@@ -28,12 +28,15 @@ export interface SandboxContext {
  * `seed` runs once per database (and again on every test reset), inside a transaction,
  * after the seeds of the families listed before it.
  * `routes` runs inside the family's own Fastify plugin, so its hooks stay its own.
+ * `testRoutes` runs after it, in the same plugin, only in test mode (SANDBOX_TEST=1):
+ * the family's own controls, all under /__sandbox/.
  */
 export interface Family {
   name: string
   schema?: string
   seed?: (ctx: SandboxContext) => void
   routes: (app: FastifyInstance, ctx: SandboxContext) => void | Promise<void>
+  testRoutes?: (app: FastifyInstance, ctx: SandboxContext) => void | Promise<void>
 }
 
 /** Identity helper so a family file gets its type checked where it is written. */

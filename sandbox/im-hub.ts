@@ -387,6 +387,15 @@ function readSend(ctx: SandboxContext, body: Fields): HubContent {
   return { msg_type: msgType, msg_body: msgBody, from_id: from, target_id: to, create_time: Math.floor(ctx.now() / 1000) }
 }
 
+// The hub of each server, for its test routes: one per context, gone with it.
+const hubs = new WeakMap<SandboxContext, ImHub>()
+
+function hubOf(ctx: SandboxContext): ImHub {
+  const hub = hubs.get(ctx)
+  if (!hub) throw new Error('the im routes are not registered')
+  return hub
+}
+
 export default defineFamily({
   name: 'im',
   schema: SCHEMA,
@@ -394,6 +403,7 @@ export default defineFamily({
   routes(app, ctx) {
     const settings = imSettings()
     const hub = new ImHub(ctx, settings)
+    hubs.set(ctx, hub)
     const server = app.server
 
     const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -429,8 +439,9 @@ export default defineFamily({
         .header('cache-control', 'public, max-age=86400')
         .send(media.bytes)
     })
-
-    if (!ctx.test) return
+  },
+  testRoutes(app, ctx) {
+    const hub = hubOf(ctx)
 
     app.post('/__sandbox/im/send', async (req) => {
       const content = readSend(ctx, bodyOf(req))

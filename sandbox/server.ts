@@ -7,7 +7,7 @@ import { applySchema, openDatabase, resetData, seedMissing } from './db.ts'
 import { isRecord } from './input.ts'
 import { CODE_EXPIRED, CODE_REFUSED, Expired, Refusal } from './reply.ts'
 import type { Family, SandboxContext } from './family.ts'
-import { installTestControls } from './test-controls.ts'
+import { installTestControls, testControlScope } from './test-controls.ts'
 import account from './routes/account.ts'
 import cashier from './routes/cashier.ts'
 import sms from './routes/sms.ts'
@@ -203,6 +203,12 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<SandboxSer
   for (const family of FAMILIES) {
     await app.register(async (scope) => {
       await family.routes(scope, ctx)
+      const { testRoutes } = family
+      if (!ctx.test || !testRoutes) return
+      await scope.register(async (controls) => {
+        testControlScope(controls)
+        await testRoutes(controls, ctx)
+      })
     })
   }
 

@@ -80,16 +80,15 @@ export default defineFamily({
       int(body, 'model', { oneOf: [1, 2] })
       return ok(current(ctx))
     })
-
-    if (ctx.test) {
-      app.post('/__sandbox/version', async (req) => {
-        const next = { ...current(ctx), ...readChange(bodyOf(req)) }
-        ctx.db
-          .prepare(`UPDATE app_version SET verint = @verint, vername = @vername, content = @content,
-                    createtime = @createtime, url = @url, updatestate = @updatestate WHERE id = 1`)
-          .run(next)
-        return ok(next)
-      })
-    }
+  },
+  testRoutes(app, ctx) {
+    app.post('/__sandbox/version', async (req) => {
+      const next = { ...current(ctx), ...readChange(bodyOf(req)) }
+      ctx.db
+        .prepare(`UPDATE app_version SET verint = @verint, vername = @vername, content = @content,
+                  createtime = @createtime, url = @url, updatestate = @updatestate WHERE id = 1`)
+        .run(next)
+      return ok(next)
+    })
   },
 })

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { bodyOf, str } from '../input.ts'
+import { bodyOf, int, optStr, phone, str } from '../input.ts'
 import { Refusal, ok, refuse } from '../reply.ts'
+import { findShopByPhone } from './account.ts'
 
 /**
  * The cashier stands in for Alipay and WeChat Pay: a family creates an order with
@@ -101,6 +102,21 @@ export default defineFamily({
       if (order.status === 'paid') refuse('订单已支付')
       ctx.db.prepare('UPDATE payment_orders SET cancels = cancels + 1 WHERE order_info = ?').run(orderInfo)
       return ok({ orderInfo, paid: false }, { msg: '已取消支付' })
+    })
+  },
+  testRoutes(app, ctx) {
+    // An order of any purpose for a shop, as a family would make it, so a test can pay it.
+    app.post('/__sandbox/cashier/order', async (req) => {
+      const body = bodyOf(req)
+      const shop = findShopByPhone(ctx, phone(body))
+      if (!shop) refuse('账号不存在')
+      const orderInfo = createPaymentOrder(ctx, {
+        shopId: shop.id,
+        amountFen: int(body, 'amountFen', { min: 1 }),
+        subject: optStr(body, 'subject', { max: 100 }) || '测试订单',
+        purpose: optStr(body, 'purpose', { max: 50 }) || 'test',
+      })
+      return ok({ orderInfo })
     })
   },
 })
