@@ -44,6 +44,13 @@ export function defineFamily(family: Family): Family {
   return family
 }
 
+/** Marks every route declared in `scope` and its children public (files, test controls). */
+export function allPublic(scope: FastifyInstance): void {
+  scope.addHook('onRoute', (route) => {
+    route.config = { ...route.config, public: true }
+  })
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** The server's context, reachable from any request as `req.server.sandbox`. */
@@ -52,5 +59,10 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Answer refusals with their HTTP status (400, 413, 415) instead of 200: the upload's clients look at it. */
     keepErrorStatus?: boolean
+    /**
+     * Answered without a sign-in (signed-out pages, files, the test controls). Every other route
+     * answers 1001 without a valid token; session-guard.test.ts holds each of them to it.
+     */
+    public?: boolean
   }
 }

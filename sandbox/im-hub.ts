@@ -419,7 +419,7 @@ export default defineFamily({
       hub.close()
     })
 
-    app.post('/im/sign', async (req) => {
+    app.post('/im/sign', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       const randomStr = str(body, 'random_str', { max: 36 })
       if (!RANDOM_STR.test(randomStr)) refuse('参数 random_str 格式错误')
@@ -430,7 +430,7 @@ export default defineFamily({
       return ok({ appkey, random_str: randomStr, timestamp, signature: imSignature(appkey, timestamp, randomStr, secret) })
     })
 
-    app.get<{ Params: { id: string } }>('/im/media/:id', async (req, reply) => {
+    app.get<{ Params: { id: string } }>('/im/media/:id', { config: { public: true } }, async (req, reply) => {
       const media = mediaOf(ctx, req.params.id)
       if (!media) return reply.code(404).send({ code: 1002, msg: '资源不存在' })
       return reply

@@ -1,8 +1,9 @@
+import Fastify from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type SandboxServer } from './server.ts'
 import { ok } from './reply.ts'
 import { requireShop } from './session.ts'
-import type { LoggedRequest } from './test-controls.ts'
+import { type LoggedRequest, testControlScope } from './test-controls.ts'
 import { PNG_1X1, READ_HEADERS, WRITE_HEADERS, get, multipart, post, signIn } from './testing.ts'
 
 let server: SandboxServer
@@ -185,6 +186,17 @@ describe('reset', () => {
     expect((await get(server.app, '/probe/me', {}, { 'access-token': token })).body.code).toBe(1001)
     expect((await get(server.app, '/__sandbox/sms', { phone: '13800000001' })).body.code).toBe(1002)
     expect((await post(server.app, '/shop/user/login', LOGIN)).body.code).toBe(0)
+  })
+})
+
+describe('a test route', () => {
+  it('outside /__sandbox/ stops the start', async () => {
+    const app = Fastify()
+    const declare = app.register(async (scope) => {
+      testControlScope(scope)
+      scope.post('/reset', async () => ok())
+    })
+    await expect(declare).rejects.toThrow('test route outside /__sandbox/: /reset')
   })
 })
 

@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { SandboxContext } from './family.ts'
+import { type SandboxContext, allPublic } from './family.ts'
 import { type Fields, bodyOf, optInt, optStr, queryOf, str } from './input.ts'
 import { ok, refuse } from './reply.ts'
 import { notedBody } from './request-notes.ts'
@@ -12,8 +12,12 @@ import { notedBody } from './request-notes.ts'
 
 export const TEST_PREFIX = '/__sandbox/'
 
-/** The scope test routes are declared in: a route outside /__sandbox/ is a mistake, refused at start. */
+/**
+ * The scope test routes are declared in: all public, since a test calls them signed out,
+ * and all under /__sandbox/; a route outside it is a mistake, refused at start.
+ */
 export function testControlScope(scope: FastifyInstance): void {
+  allPublic(scope)
   scope.addHook('onRoute', (route) => {
     if (!route.url.startsWith(TEST_PREFIX)) throw new Error(`test route outside ${TEST_PREFIX}: ${route.url}`)
   })
@@ -208,36 +212,41 @@ export function installTestControls(app: FastifyInstance, ctx: SandboxContext): 
     if (pendingStatic.has(req) && reply.statusCode === 404) record(entry)
   })
 
-  app.post('/__sandbox/reset', async () => {
-    ctx.resetData()
-    faults = []
-    requests = []
-    seq = 0
-    return ok(undefined, { msg: '已重置' })
-  })
+  // Its own routes are test routes like a family's: public, under /__sandbox/.
+  void app.register(async (controls) => {
+    testControlScope(controls)
 
-  app.post('/__sandbox/faults', async (req) => {
-    const body = bodyOf(req)
-    if (body.clear === true) {
+    controls.post('/__sandbox/reset', async () => {
+      ctx.resetData()
       faults = []
+      requests = []
+      seq = 0
+      return ok(undefined, { msg: '已重置' })
+    })
+
+    controls.post('/__sandbox/faults', async (req) => {
+      const body = bodyOf(req)
+      if (body.clear === true) {
+        faults = []
+        return ok(faults)
+      }
+      const fault = readFault(body)
+      // One fault per endpoint: a new one replaces the old.
+      faults = [...faults.filter((f) => f.path !== fault.path), fault]
       return ok(faults)
-    }
-    const fault = readFault(body)
-    // One fault per endpoint: a new one replaces the old.
-    faults = [...faults.filter((f) => f.path !== fault.path), fault]
-    return ok(faults)
-  })
+    })
 
-  app.get('/__sandbox/faults', async () => ok(faults))
+    controls.get('/__sandbox/faults', async () => ok(faults))
 
-  app.get('/__sandbox/requests', async (req) => {
-    const wanted = optStr(queryOf(req), 'path')
-    const list = wanted ? requests.filter((r) => normalizePath(r.path) === normalizePath(wanted)) : requests
-    return ok(list, { count: list.length })
-  })
+    controls.get('/__sandbox/requests', async (req) => {
+      const wanted = optStr(queryOf(req), 'path')
+      const list = wanted ? requests.filter((r) => normalizePath(r.path) === normalizePath(wanted)) : requests
+      return ok(list, { count: list.length })
+    })
 
-  app.delete('/__sandbox/requests', async () => {
-    requests = []
-    return ok([])
+    controls.delete('/__sandbox/requests', async () => {
+      requests = []
+      return ok([])
+    })
   })
 }

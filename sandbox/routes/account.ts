@@ -168,7 +168,7 @@ export default defineFamily({
   schema: SCHEMA,
   seed,
   routes(app, ctx) {
-    app.post('/shop/user/login', async (req) => {
+    app.post('/shop/user/login', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       const phone = str(body, 'phone', { max: 20 })
       const password = str(body, 'password', { trim: false, max: 128 })

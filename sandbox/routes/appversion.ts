@@ -74,7 +74,7 @@ export default defineFamily({
   seed,
   routes(app, ctx) {
     // Asked with or without a sign-in: a version check never ends one.
-    app.post('/appversion/get', async (req) => {
+    app.post('/appversion/get', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       str(body, 'verint', { max: 20 })
       int(body, 'model', { oneOf: [1, 2] })

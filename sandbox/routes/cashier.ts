@@ -75,7 +75,7 @@ export default defineFamily({
   schema: SCHEMA,
   routes(app, ctx) {
     // No token: the payment providers know the order, not the app's sign-in.
-    app.post('/cashier/pay', async (req) => {
+    app.post('/cashier/pay', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       const provider = str(body, 'provider', { max: 20 })
       const orderInfo = str(body, 'orderInfo', { max: 200 })
@@ -95,7 +95,7 @@ export default defineFamily({
       return ok({ orderInfo, provider, paid }, { msg: '支付成功' })
     })
 
-    app.post('/cashier/cancel', async (req) => {
+    app.post('/cashier/cancel', { config: { public: true } }, async (req) => {
       const orderInfo = str(bodyOf(req), 'orderInfo', { max: 200 })
       const order = findPaymentOrder(ctx, orderInfo)
       if (!order) refuse('订单不存在')

@@ -76,7 +76,7 @@ export default defineFamily({
   name: 'password',
   schema: SCHEMA,
   routes(app, ctx) {
-    app.post('/shop/user/phonelogin', async (req) => {
+    app.post('/shop/user/phonelogin', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       const number = phone(body)
       const code = smsCode(body)
@@ -87,7 +87,7 @@ export default defineFamily({
     })
 
     // Step 1 of a forgotten password: the code opens one reset; the code itself is spent.
-    app.post('/shop/checkSms', async (req) => {
+    app.post('/shop/checkSms', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       const number = phone(body)
       const code = smsCode(body)
@@ -98,7 +98,7 @@ export default defineFamily({
     })
 
     // Step 2: the phone and code of a checked reset, and the new password.
-    app.post('/shop/register', async (req) => {
+    app.post('/shop/register', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       int(body, 'type', { oneOf: [RESET_TYPE] })
       const number = phone(body)

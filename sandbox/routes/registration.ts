@@ -94,9 +94,9 @@ export default defineFamily({
   name: 'registration',
   schema: SCHEMA,
   routes(app, ctx) {
-    app.post('/shopAction/kaiqi', async () => ok({ tvalue: REGISTRATION_SWITCH }))
+    app.post('/shopAction/kaiqi', { config: { public: true } }, async () => ok({ tvalue: REGISTRATION_SWITCH }))
 
-    app.post('/shopAction/zhuce', async (req) => {
+    app.post('/shopAction/zhuce', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       const isRegistration = has(body, REGISTRATION_FIELDS)
       const isFeedback = has(body, FEEDBACK_FIELDS)

@@ -78,7 +78,7 @@ export default defineFamily({
   schema: SCHEMA,
   routes(app, ctx) {
     // No token: the forgotten-password page sends it while nobody is signed in.
-    app.post('/sms/sendsms', async (req) => {
+    app.post('/sms/sendsms', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       const number = phone(body)
       const type = int(body, 'type', { oneOf: SMS_TYPES })

@@ -93,7 +93,7 @@ export default defineFamily({
   seed,
   routes(app, ctx) {
     // Read from signed-out pages (registration) too: no token.
-    app.post('/apphome/xieyi', async (req) => {
+    app.post('/apphome/xieyi', { config: { public: true } }, async (req) => {
       const leixing = str(bodyOf(req), 'leixing', { max: 10 })
       const row = ctx.db
         .prepare<[string], AgreementRow>('SELECT leixing, title, xieyi FROM agreements WHERE leixing = ?')
