@@ -28,17 +28,27 @@ export interface SandboxContext {
  * `seed` runs once per database (and again on every test reset), inside a transaction,
  * after the seeds of the families listed before it.
  * `routes` runs inside the family's own Fastify plugin, so its hooks stay its own.
+ * `testRoutes` runs after it, in the same plugin, only in test mode (SANDBOX_TEST=1):
+ * the family's own controls, all under /__sandbox/.
  */
 export interface Family {
   name: string
   schema?: string
   seed?: (ctx: SandboxContext) => void
   routes: (app: FastifyInstance, ctx: SandboxContext) => void | Promise<void>
+  testRoutes?: (app: FastifyInstance, ctx: SandboxContext) => void | Promise<void>
 }
 
 /** Identity helper so a family file gets its type checked where it is written. */
 export function defineFamily(family: Family): Family {
   return family
+}
+
+/** Marks every route declared in `scope` and its children public (files, test controls). */
+export function allPublic(scope: FastifyInstance): void {
+  scope.addHook('onRoute', (route) => {
+    route.config = { ...route.config, public: true }
+  })
 }
 
 declare module 'fastify' {
@@ -49,5 +59,10 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Answer refusals with their HTTP status (400, 413, 415) instead of 200: the upload's clients look at it. */
     keepErrorStatus?: boolean
+    /**
+     * Answered without a sign-in (signed-out pages, files, the test controls). Every other route
+     * answers 1001 without a valid token; session-guard.test.ts holds each of them to it.
+     */
+    public?: boolean
   }
 }

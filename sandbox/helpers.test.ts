@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyRequest } from 'fastify'
-import { Refusal, int, ok, optInt, optStr, ownedRow, phone, publicUrl, str } from './envelope.ts'
-import { buildServer } from './server.ts'
+import { int, optInt, optStr, phone, str } from './input.ts'
+import { Refusal, ok, publicUrl } from './reply.ts'
+import { ownedRow } from './session.ts'
 import { maskSecrets, normalizePath } from './test-controls.ts'
+import { useSandbox } from './testing.ts'
 
 function refusal(read: () => unknown): string {
   try {
@@ -115,18 +117,15 @@ describe('test-control helpers', () => {
 })
 
 describe('ownedRow', () => {
-  it('finds a record of the shop and refuses one of another shop like a missing one', async () => {
-    const server = await buildServer({})
-    try {
-      const { db } = server.ctx
-      db.exec('CREATE TABLE probe_staff (id INTEGER PRIMARY KEY, shop_id INTEGER NOT NULL, name TEXT)')
-      db.prepare("INSERT INTO probe_staff VALUES (1, 1001, '小林'), (2, 1002, '阿澜')").run()
-      expect(ownedRow(server.ctx, 'probe_staff', 1001, 1)).toEqual({ id: 1, shop_id: 1001, name: '小林' })
-      expect(refusal(() => ownedRow(server.ctx, 'probe_staff', 1001, 2, '店员'))).toBe('店员不存在')
-      expect(refusal(() => ownedRow(server.ctx, 'probe_staff', 1001, 3, '店员'))).toBe('店员不存在')
-      expect(() => ownedRow(server.ctx, 'probe_staff; DROP TABLE shops', 1001, 1)).toThrow('not a table name')
-    } finally {
-      await server.close()
-    }
+  const sandbox = useSandbox({ test: false })
+
+  it('finds a record of the shop and refuses one of another shop like a missing one', () => {
+    const { ctx } = sandbox
+    ctx.db.exec('CREATE TABLE probe_staff (id INTEGER PRIMARY KEY, shop_id INTEGER NOT NULL, name TEXT)')
+    ctx.db.prepare("INSERT INTO probe_staff VALUES (1, 1001, '小林'), (2, 1002, '阿澜')").run()
+    expect(ownedRow(ctx, 'probe_staff', 1001, 1)).toEqual({ id: 1, shop_id: 1001, name: '小林' })
+    expect(refusal(() => ownedRow(ctx, 'probe_staff', 1001, 2, '店员'))).toBe('店员不存在')
+    expect(refusal(() => ownedRow(ctx, 'probe_staff', 1001, 3, '店员'))).toBe('店员不存在')
+    expect(() => ownedRow(ctx, 'probe_staff; DROP TABLE shops', 1001, 1)).toThrow('not a table name')
   })
 })

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { buildServer, type SandboxServer } from './server.ts'
-import { get, post } from './testing.ts'
+import { useSandbox } from './testing.ts'
 import { HUB_CODES, imSettings, type HubEntry } from './im-hub.ts'
 
 const { appkey, password } = imSettings()
@@ -25,7 +24,7 @@ interface Peer {
   closed: Promise<void>
 }
 
-let server: SandboxServer
+const sandbox = useSandbox()
 let base: string
 
 async function peer(path = '/im'): Promise<Peer> {
@@ -57,7 +56,7 @@ async function peer(path = '/im'): Promise<Peer> {
 }
 
 async function signed(random = RANDOM, timestamp = TIME) {
-  const r = await post(server.app, '/im/sign', { random_str: random, timestamp })
+  const r = await sandbox.post('/im/sign', { random_str: random, timestamp })
   return r.body.data as { appkey: string; random_str: string; timestamp: number; signature: string }
 }
 
@@ -69,19 +68,14 @@ async function loggedIn(user: string): Promise<Peer> {
 }
 
 async function hubLog(): Promise<HubEntry[]> {
-  return (await get(server.app, '/__sandbox/im/log')).body.data as HubEntry[]
+  return (await sandbox.get('/__sandbox/im/log')).body.data as HubEntry[]
 }
 
 const until = (check: () => boolean | Promise<boolean>) =>
   vi.waitFor(async () => expect(await check()).toBe(true), { timeout: 4000, interval: 25 })
 
 beforeEach(async () => {
-  server = await buildServer({ test: true })
-  base = (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace('[::1]', '127.0.0.1')
-})
-
-afterEach(async () => {
-  await server.close()
+  base = (await sandbox.app.listen({ port: 0, host: '127.0.0.1' })).replace('[::1]', '127.0.0.1')
 })
 
 describe('signing', () => {
@@ -101,13 +95,13 @@ describe('signing', () => {
     ['a negative timestamp', { random_str: RANDOM, timestamp: -5 }],
     ['a text timestamp', { random_str: RANDOM, timestamp: 'soon' }],
   ])('refuses %s with 1002', async (_name, body) => {
-    const r = await post(server.app, '/im/sign', body)
+    const r = await sandbox.post('/im/sign', body)
     expect(r.body.code).toBe(1002)
     expect(r.body.data).toBeUndefined()
   })
 
   it('never hands out the secret', async () => {
-    const r = await post(server.app, '/im/sign', { random_str: RANDOM, timestamp: TIME })
+    const r = await sandbox.post('/im/sign', { random_str: RANDOM, timestamp: TIME })
     expect(JSON.stringify(r.body)).not.toContain(imSettings().secret)
   })
 })
@@ -156,7 +150,7 @@ describe('initialise and log in', () => {
     ['init', 'init' as const],
     ['login', 'login' as const],
   ])('fails the next %s once when asked', async (_name, which) => {
-    await post(server.app, '/__sandbox/im/fail', { [which]: true })
+    await sandbox.post('/__sandbox/im/fail', { [which]: true })
     const p = await peer()
     const sig = { ...(await signed()), flag: 1 }
     const first = await p.call('init', sig)
@@ -188,7 +182,7 @@ describe('deliveries', () => {
     const otherPhone = await loggedIn('qbshop1001')
     const stranger = await loggedIn('qbshop1002')
     for (const text of ['你好', '在吗']) {
-      const r = await post(server.app, '/__sandbox/im/send', { from: 'cust1', to: 'qbshop1001', msg_type: 'text', msg_body: { text } })
+      const r = await sandbox.post('/__sandbox/im/send', { from: 'cust1', to: 'qbshop1001', msg_type: 'text', msg_body: { text } })
       expect(r.body.data).toMatchObject({ delivered: 2 })
     }
     await until(() => shop.deliveries.length === 2 && otherPhone.deliveries.length === 2)
@@ -203,7 +197,7 @@ describe('deliveries', () => {
     })
     expect(Number.isInteger(content?.create_time) && (content?.create_time as number) < 1e11).toBe(true)
     expect(stranger.deliveries).toEqual([])
-    const received = (await get(server.app, '/__sandbox/im/received', { user: 'qbshop1001' })).body.data as { msg_body: { text: string } }[]
+    const received = (await sandbox.get('/__sandbox/im/received', { user: 'qbshop1001' })).body.data as { msg_body: { text: string } }[]
     expect(received.map((m) => m.msg_body.text)).toEqual(['你好', '在吗'])
     expect((await hubLog()).filter((e) => e.kind === 'deliver')).toHaveLength(2)
   })
@@ -213,7 +207,7 @@ describe('deliveries', () => {
     ['voice', 'audio/wav', [0x52, 0x49, 0x46, 0x46]],
   ])('a %s without a media id carries the seeded media, served by id', async (msgType, mime, magic) => {
     const shop = await loggedIn('qbshop1001')
-    await post(server.app, '/__sandbox/im/send', { from: 'cust1', to: 'qbshop1001', msg_type: msgType })
+    await sandbox.post('/__sandbox/im/send', { from: 'cust1', to: 'qbshop1001', msg_type: msgType })
     await until(() => shop.deliveries.length === 1)
     const body = shop.deliveries[0]?.messages?.[0]?.content.msg_body as { media_id: string; fsize: number }
     const lookup = await shop.call('media', { media_id: body.media_id })
@@ -228,7 +222,7 @@ describe('deliveries', () => {
   it('passes a place in the extras on as sent', async () => {
     const shop = await loggedIn('qbshop1001')
     const extras = { extras: JSON.stringify({ title: '门店', ad_info: { city: '杭州市' } }) }
-    await post(server.app, '/__sandbox/im/send', { from: 'cust1', to: 'qbshop1001', msg_type: 'text', msg_body: { text: '[位置]', extras } })
+    await sandbox.post('/__sandbox/im/send', { from: 'cust1', to: 'qbshop1001', msg_type: 'text', msg_body: { text: '[位置]', extras } })
     await until(() => shop.deliveries.length === 1)
     expect(shop.deliveries[0]?.messages?.[0]?.content.msg_body).toEqual({ text: '[位置]', extras })
   })
@@ -239,7 +233,7 @@ describe('deliveries', () => {
     ['a body that is no record', { from: 'cust1', to: 'qbshop1001', msg_type: 'text', msg_body: 'hi' }],
     ['no receiver', { from: 'cust1', msg_type: 'text', msg_body: { text: 'x' } }],
   ])('refuses a send with %s', async (_name, body) => {
-    expect((await post(server.app, '/__sandbox/im/send', body)).body.code).toBe(1002)
+    expect((await sandbox.post('/__sandbox/im/send', body)).body.code).toBe(1002)
   })
 
   it('answers a lookup of an unknown media id with its own code, and serves no such file', async () => {
@@ -254,7 +248,7 @@ describe('drops and resets', () => {
   it('a dropped socket is a disconnect of its user', async () => {
     const shop = await loggedIn('qbshop1001')
     const other = await loggedIn('qbshop1002')
-    expect((await post(server.app, '/__sandbox/im/drop', { user: 'qbshop1001' })).body.data).toEqual({ dropped: 1 })
+    expect((await sandbox.post('/__sandbox/im/drop', { user: 'qbshop1001' })).body.data).toEqual({ dropped: 1 })
     await shop.closed
     await until(async () => (await hubLog()).some((e) => e.kind === 'disconnect'))
     expect((await hubLog()).filter((e) => e.kind === 'disconnect')).toEqual([expect.objectContaining({ user: 'qbshop1001' })])
@@ -264,19 +258,19 @@ describe('drops and resets', () => {
   it('drops every socket, logged in or not, when asked for all', async () => {
     const anonymous = await peer()
     await loggedIn('qbshop1001')
-    expect((await post(server.app, '/__sandbox/im/drop', { all: true })).body.data).toEqual({ dropped: 2 })
+    expect((await sandbox.post('/__sandbox/im/drop', { all: true })).body.data).toEqual({ dropped: 2 })
     await anonymous.closed
   })
 
   it('a reset closes the sockets and starts an empty log', async () => {
     const shop = await loggedIn('qbshop1001')
-    await post(server.app, '/__sandbox/im/send', { from: 'cust1', to: 'qbshop1001', msg_type: 'text', msg_body: { text: 'x' } })
-    await post(server.app, '/__sandbox/im/fail', { init: true })
-    await post(server.app, '/__sandbox/reset', {})
+    await sandbox.post('/__sandbox/im/send', { from: 'cust1', to: 'qbshop1001', msg_type: 'text', msg_body: { text: 'x' } })
+    await sandbox.post('/__sandbox/im/fail', { init: true })
+    await sandbox.post('/__sandbox/reset', {})
     await shop.closed
     await new Promise((r) => setTimeout(r, 50))
     expect(await hubLog()).toEqual([])
-    expect((await get(server.app, '/__sandbox/im/received', { user: 'qbshop1001' })).body.data).toEqual([])
+    expect((await sandbox.get('/__sandbox/im/received', { user: 'qbshop1001' })).body.data).toEqual([])
     // The fault was forgotten too, and the seeded media are back.
     const p = await peer()
     expect((await p.call('init', { ...(await signed()), flag: 1 })).code).toBe(0)
@@ -289,17 +283,14 @@ describe('drops and resets', () => {
 })
 
 describe('outside test mode', () => {
+  const plain = useSandbox({ test: false })
+
   it('signs and serves media, with no test controls', async () => {
-    const plain = await buildServer({ test: false })
-    try {
-      expect((await post(plain.app, '/im/sign', { random_str: RANDOM, timestamp: TIME })).body.code).toBe(0)
-      expect((await plain.app.inject({ method: 'GET', url: '/im/media/seed-image' })).statusCode).toBe(200)
-      for (const path of ['/__sandbox/im/send', '/__sandbox/im/drop', '/__sandbox/im/fail']) {
-        expect((await post(plain.app, path, {})).status).toBe(404)
-      }
-      expect((await get(plain.app, '/__sandbox/im/log')).status).toBe(404)
-    } finally {
-      await plain.close()
+    expect((await plain.post('/im/sign', { random_str: RANDOM, timestamp: TIME })).body.code).toBe(0)
+    expect((await plain.inject({ method: 'GET', url: '/im/media/seed-image' })).statusCode).toBe(200)
+    for (const path of ['/__sandbox/im/send', '/__sandbox/im/drop', '/__sandbox/im/fail']) {
+      expect((await plain.post(path, {})).status).toBe(404)
     }
+    expect((await plain.get('/__sandbox/im/log')).status).toBe(404)
   })
 })

@@ -4,7 +4,8 @@ import type { Duplex } from 'node:stream'
 import { crc32, deflateSync } from 'node:zlib'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { defineFamily, type SandboxContext } from './family.ts'
-import { type Fields, bodyOf, isRecord, ok, optStr, queryOf, refuse, str } from './envelope.ts'
+import { type Fields, bodyOf, isRecord, optStr, queryOf, str } from './input.ts'
+import { ok, refuse } from './reply.ts'
 
 /**
  * The instant-messaging hub: a WebSocket at /im on the sandbox's own port, plus
@@ -386,6 +387,15 @@ function readSend(ctx: SandboxContext, body: Fields): HubContent {
   return { msg_type: msgType, msg_body: msgBody, from_id: from, target_id: to, create_time: Math.floor(ctx.now() / 1000) }
 }
 
+// The hub of each server, for its test routes: one per context, gone with it.
+const hubs = new WeakMap<SandboxContext, ImHub>()
+
+function hubOf(ctx: SandboxContext): ImHub {
+  const hub = hubs.get(ctx)
+  if (!hub) throw new Error('the im routes are not registered')
+  return hub
+}
+
 export default defineFamily({
   name: 'im',
   schema: SCHEMA,
@@ -393,6 +403,7 @@ export default defineFamily({
   routes(app, ctx) {
     const settings = imSettings()
     const hub = new ImHub(ctx, settings)
+    hubs.set(ctx, hub)
     const server = app.server
 
     const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -408,7 +419,7 @@ export default defineFamily({
       hub.close()
     })
 
-    app.post('/im/sign', async (req) => {
+    app.post('/im/sign', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       const randomStr = str(body, 'random_str', { max: 36 })
       if (!RANDOM_STR.test(randomStr)) refuse('参数 random_str 格式错误')
@@ -419,7 +430,7 @@ export default defineFamily({
       return ok({ appkey, random_str: randomStr, timestamp, signature: imSignature(appkey, timestamp, randomStr, secret) })
     })
 
-    app.get<{ Params: { id: string } }>('/im/media/:id', async (req, reply) => {
+    app.get<{ Params: { id: string } }>('/im/media/:id', { config: { public: true } }, async (req, reply) => {
       const media = mediaOf(ctx, req.params.id)
       if (!media) return reply.code(404).send({ code: 1002, msg: '资源不存在' })
       return reply
@@ -428,8 +439,9 @@ export default defineFamily({
         .header('cache-control', 'public, max-age=86400')
         .send(media.bytes)
     })
-
-    if (!ctx.test) return
+  },
+  testRoutes(app, ctx) {
+    const hub = hubOf(ctx)
 
     app.post('/__sandbox/im/send', async (req) => {
       const content = readSend(ctx, bodyOf(req))

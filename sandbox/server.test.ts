@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type SandboxServer } from './server.ts'
-import { ok, requireShop } from './envelope.ts'
+import { ok } from './reply.ts'
+import { requireShop } from './session.ts'
 import { READ_HEADERS, get, post, signIn } from './testing.ts'
 
 const servers: SandboxServer[] = []

@@ -1,12 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { applySchema, openDatabase, resetData, seedMissing } from './db.ts'
-import { CODE_EXPIRED, CODE_REFUSED, Expired, Refusal, isRecord } from './envelope.ts'
-import type { Family, SandboxContext } from './family.ts'
-import { installTestControls } from './test-controls.ts'
+import { isRecord } from './input.ts'
+import { CODE_EXPIRED, CODE_REFUSED, Expired, Refusal } from './reply.ts'
+import { type Family, type SandboxContext, allPublic } from './family.ts'
+import { installTestControls, testControlScope } from './test-controls.ts'
 import account from './routes/account.ts'
 import cashier from './routes/cashier.ts'
 import sms from './routes/sms.ts'
@@ -42,9 +43,18 @@ export interface SandboxOptions {
   now?: () => number
 }
 
+/** A route as it was declared: one per method. */
+export interface DeclaredRoute {
+  method: string
+  url: string
+  public: boolean
+}
+
 export interface SandboxServer {
   app: FastifyInstance
   ctx: SandboxContext
+  /** Every route declared so far, the families', the files' and the test controls'. */
+  routes(): DeclaredRoute[]
   close(): Promise<void>
 }
 
@@ -130,6 +140,12 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<SandboxSer
   })
   app.decorate('sandbox', ctx)
 
+  // Kept as declared and read when asked: a scope's own onRoute hook (allPublic) runs after this one.
+  const declared: { methods: string[]; url: string; options: RouteOptions }[] = []
+  app.addHook('onRoute', (route) => {
+    declared.push({ methods: [route.method].flat(), url: route.url, options: route })
+  })
+
   // The app sends JSON with "application/json;charset=UTF-8"; an empty body reads as {}.
   app.removeContentTypeParser(['application/json', 'text/plain'])
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -177,7 +193,7 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<SandboxSer
     reply.header('access-control-allow-origin', '*')
     return payload
   })
-  app.options('*', (req, reply) => {
+  app.options('*', { config: { public: true } }, (req, reply) => {
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
@@ -202,25 +218,39 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<SandboxSer
   for (const family of FAMILIES) {
     await app.register(async (scope) => {
       await family.routes(scope, ctx)
+      const { testRoutes } = family
+      if (!ctx.test || !testRoutes) return
+      await scope.register(async (controls) => {
+        testControlScope(controls)
+        await testRoutes(controls, ctx)
+      })
     })
   }
 
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    setHeaders(reply) {
-      reply.header('x-content-type-options', 'nosniff')
-    },
+  // The app's files load before any sign-in; uploads are shown by their address.
+  await app.register(async (files) => {
+    allPublic(files)
+    await files.register(fastifyStatic, {
+      root: uploadsDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      setHeaders(reply) {
+        reply.header('x-content-type-options', 'nosniff')
+      },
+    })
+    if (opts.staticDir) {
+      await files.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/', decorateReply: false })
+    }
   })
-  if (opts.staticDir) {
-    await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/', decorateReply: false })
-  }
 
   return {
     app,
     ctx,
+    routes: () =>
+      declared.flatMap(({ methods, url, options }) =>
+        methods.map((method) => ({ method, url, public: options.config?.public === true })),
+      ),
     async close() {
       await app.close()
       if (db.open) db.close()

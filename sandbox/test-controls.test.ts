@@ -1,29 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type SandboxServer } from './server.ts'
-import { ok, requireShop } from './envelope.ts'
-import type { LoggedRequest } from './test-controls.ts'
-import { PNG_1X1, READ_HEADERS, WRITE_HEADERS, get, multipart, post, signIn } from './testing.ts'
+import Fastify from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { ok } from './reply.ts'
+import { requireShop } from './session.ts'
+import { type LoggedRequest, testControlScope } from './test-controls.ts'
+import { PNG_1X1, READ_HEADERS, WRITE_HEADERS, multipart, useSandbox } from './testing.ts'
 
-let server: SandboxServer
-
-beforeEach(async () => {
-  server = await buildServer({ test: true })
-})
-
-afterEach(async () => {
-  await server.close()
-})
+const sandbox = useSandbox()
 
 const LOGIN = { phone: '13800000001', password: 'quill2027' }
 
 async function fault(body: Record<string, unknown>) {
-  const reply = await post(server.app, '/__sandbox/faults', body)
+  const reply = await sandbox.post('/__sandbox/faults', body)
   expect(reply.body.code).toBe(0)
   return reply
 }
 
 async function requests(path?: string): Promise<LoggedRequest[]> {
-  const reply = await get(server.app, '/__sandbox/requests', path === undefined ? {} : { path })
+  const reply = await sandbox.get('/__sandbox/requests', path === undefined ? {} : { path })
   return reply.body.data as LoggedRequest[]
 }
 
@@ -31,28 +24,28 @@ describe('faults', () => {
   it('delays a request, then handles it normally', async () => {
     await fault({ path: 'shop/user/login', delayMs: 150 })
     const start = Date.now()
-    const reply = await post(server.app, '//shop/user/login', LOGIN)
+    const reply = await sandbox.post('//shop/user/login', LOGIN)
     expect(Date.now() - start).toBeGreaterThanOrEqual(140)
     expect(reply.body.code).toBe(0)
   })
 
   it('answers with an HTTP status and an envelope', async () => {
     await fault({ path: '/shop/user/login', status: 503 })
-    const reply = await post(server.app, '//shop/user/login', LOGIN)
+    const reply = await sandbox.post('//shop/user/login', LOGIN)
     expect(reply.status).toBe(503)
     expect(reply.body).toEqual({ code: 1002, msg: '模拟故障（HTTP 503）' })
   })
 
   it('answers with a body that is not JSON', async () => {
     await fault({ path: 'sms/sendsms', malformed: true })
-    const reply = await post(server.app, '/sms/sendsms', { phone: '13800000001', type: 8 })
+    const reply = await sandbox.post('/sms/sendsms', { phone: '13800000001', type: 8 })
     expect(reply.status).toBe(200)
     expect(() => JSON.parse(reply.raw.body)).toThrow()
   })
 
   it('answers with the code and msg it was given', async () => {
     await fault({ path: '//shop//user/login', code: 1001, msg: '登录过期' })
-    const reply = await post(server.app, '/shop/user/login', LOGIN)
+    const reply = await sandbox.post('/shop/user/login', LOGIN)
     expect(reply.status).toBe(200)
     expect(reply.body).toEqual({ code: 1001, msg: '登录过期' })
   })
@@ -60,14 +53,14 @@ describe('faults', () => {
   it('hits only as many requests as it was told, then ends', async () => {
     await fault({ path: 'shop/user/login', code: 1002, msg: '系统繁忙', times: 2 })
     const codes = []
-    for (let i = 0; i < 3; i++) codes.push((await post(server.app, '//shop/user/login', LOGIN)).body.code)
+    for (let i = 0; i < 3; i++) codes.push((await sandbox.post('//shop/user/login', LOGIN)).body.code)
     expect(codes).toEqual([1002, 1002, 0])
-    expect((await get(server.app, '/__sandbox/faults')).body.data).toEqual([])
+    expect((await sandbox.get('/__sandbox/faults')).body.data).toEqual([])
   })
 
   it('drops the connection without a reply', async () => {
     await fault({ path: 'shop/user/login', drop: true, times: 1 })
-    const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
+    const address = await sandbox.app.listen({ port: 0, host: '127.0.0.1' })
     const send = () => fetch(`${address}//shop/user/login`, { method: 'POST', headers: WRITE_HEADERS, body: JSON.stringify(LOGIN) })
     await expect(send()).rejects.toThrow()
     expect((await (await send()).json()).code).toBe(0)
@@ -77,16 +70,16 @@ describe('faults', () => {
     await fault({ path: 'shop/user/login', delayMs: 10 })
     await fault({ path: '//shop/user/login', status: 500, times: 3 })
     await fault({ path: 'sms/sendsms', drop: true })
-    expect((await get(server.app, '/__sandbox/faults')).body.data).toEqual([
+    expect((await sandbox.get('/__sandbox/faults')).body.data).toEqual([
       { path: 'shop/user/login', status: 500, times: 3 },
       { path: 'sms/sendsms', drop: true },
     ])
     await fault({ clear: true })
-    expect((await get(server.app, '/__sandbox/faults')).body.data).toEqual([])
+    expect((await sandbox.get('/__sandbox/faults')).body.data).toEqual([])
   })
 
   it('never touches the test controls', async () => {
-    const reply = await post(server.app, '/__sandbox/faults', { path: '__sandbox/reset', drop: true })
+    const reply = await sandbox.post('/__sandbox/faults', { path: '__sandbox/reset', drop: true })
     expect(reply.body.code).toBe(1002)
   })
 
@@ -97,16 +90,16 @@ describe('faults', () => {
     ['drop that is not true or false', { path: 'shop/user/login', drop: 'yes' }],
     ['times of 0', { path: 'shop/user/login', code: 1002, times: 0 }],
   ])('refuses a fault with %s', async (_case, body) => {
-    expect((await post(server.app, '/__sandbox/faults', body)).body.code).toBe(1002)
+    expect((await sandbox.post('/__sandbox/faults', body)).body.code).toBe(1002)
   })
 })
 
 describe('the request log', () => {
   it('keeps the requests in order, paths as sent, secrets masked', async () => {
-    const record = await signIn(server.app)
-    await post(server.app, '/sms/sendsms', { phone: '13800000001', type: 8 }, { 'access-token': record['access-token'] })
-    await post(server.app, '/shop/user/phonelogin', { phone: '13800000001', code: '123456', nested: { idCardNo: 'x', list: [{ pwd: 1 }] } })
-    await get(server.app, '/shopapp/getPhoneUserInfo', { phone: '13800000001', yzm: '4321' })
+    const record = await sandbox.signIn()
+    await sandbox.post('/sms/sendsms', { phone: '13800000001', type: 8 }, { 'access-token': record['access-token'] })
+    await sandbox.post('/shop/user/phonelogin', { phone: '13800000001', code: '123456', nested: { idCardNo: 'x', list: [{ pwd: 1 }] } })
+    await sandbox.get('/shopapp/getPhoneUserInfo', { phone: '13800000001', yzm: '4321' })
 
     const log = await requests()
     expect(log.map((r) => [r.method, r.path])).toEqual([
@@ -131,63 +124,76 @@ describe('the request log', () => {
   })
 
   it('filters by endpoint, however the path was written', async () => {
-    await post(server.app, '//shop/user/login', LOGIN)
-    await post(server.app, '/sms/sendsms', { phone: '13800000001', type: 8 })
-    await post(server.app, '/shop/user/login', LOGIN)
+    await sandbox.post('//shop/user/login', LOGIN)
+    await sandbox.post('/sms/sendsms', { phone: '13800000001', type: 8 })
+    await sandbox.post('/shop/user/login', LOGIN)
     expect((await requests('shop/user/login')).map((r) => r.path)).toEqual(['//shop/user/login', '/shop/user/login'])
     expect((await requests('//sms/sendsms')).map((r) => r.path)).toEqual(['/sms/sendsms'])
   })
 
   it('notes an upload by its fields and its file', async () => {
     const { payload, headers } = multipart({ type: '0' }, { name: 'logo.png', type: 'image/png', bytes: PNG_1X1 })
-    await server.app.inject({ method: 'POST', url: '//Upload/fileUpload', headers, payload })
+    await sandbox.inject({ method: 'POST', url: '//Upload/fileUpload', headers, payload })
     const [entry] = await requests('Upload/fileUpload')
     expect(entry?.body).toEqual({ fields: { type: '0' }, file: { field: 'file', name: 'logo.png', kind: 'png', size: PNG_1X1.length } })
   })
 
   it('notes the fault a request met, and leaves out the test controls and served files', async () => {
     await fault({ path: 'shop/user/login', status: 502, times: 1 })
-    await post(server.app, '/shop/user/login', LOGIN)
-    await server.app.inject({ method: 'GET', url: '/uploads/logo-1001.svg' })
+    await sandbox.post('/shop/user/login', LOGIN)
+    await sandbox.inject({ method: 'GET', url: '/uploads/logo-1001.svg' })
     const log = await requests()
     expect(log).toEqual([expect.objectContaining({ path: '/shop/user/login', fault: 'reply 502 code 1002', status: 502 })])
   })
 
   it('is emptied on request', async () => {
-    await post(server.app, '/shop/user/login', LOGIN)
-    await server.app.inject({ method: 'DELETE', url: '/__sandbox/requests' })
+    await sandbox.post('/shop/user/login', LOGIN)
+    await sandbox.inject({ method: 'DELETE', url: '/__sandbox/requests' })
     expect(await requests()).toEqual([])
   })
 })
 
 describe('reset', () => {
   it('seeds afresh and forgets sign-ins, faults, the log and sms codes', async () => {
-    server.app.get('/probe/me', async (req) => ok({ shopid: requireShop(req).id }))
-    const token = (await signIn(server.app))['access-token']
-    server.ctx.db.prepare("UPDATE shops SET nickname = '改过的名字' WHERE id = 1001").run()
-    server.ctx.db.prepare('DELETE FROM shops WHERE id = 1004').run()
-    await post(server.app, '/sms/sendsms', { phone: '13800000001', type: 8 })
+    sandbox.app.get('/probe/me', async (req) => ok({ shopid: requireShop(req).id }))
+    const token = (await sandbox.signIn())['access-token']
+    sandbox.ctx.db.prepare("UPDATE shops SET nickname = '改过的名字' WHERE id = 1001").run()
+    sandbox.ctx.db.prepare('DELETE FROM shops WHERE id = 1004').run()
+    await sandbox.post('/sms/sendsms', { phone: '13800000001', type: 8 })
     await fault({ path: 'sms/sendsms', status: 500 })
 
-    const reply = await post(server.app, '/__sandbox/reset')
+    const reply = await sandbox.post('/__sandbox/reset')
     expect(reply.body).toEqual({ code: 0, msg: '已重置' })
 
-    const shops = server.ctx.db.prepare('SELECT id, nickname FROM shops ORDER BY id').all()
+    const shops = sandbox.ctx.db.prepare('SELECT id, nickname FROM shops ORDER BY id').all()
     expect(shops).toEqual([
       { id: 1001, nickname: '栖云美容养生馆' },
       { id: 1002, nickname: '澜庭医疗美容诊所' },
       { id: 1003, nickname: '花间集美妆旗舰店' },
       { id: 1004, nickname: '素野美甲工作室' },
     ])
-    expect((await get(server.app, '/__sandbox/faults')).body.data).toEqual([])
+    expect((await sandbox.get('/__sandbox/faults')).body.data).toEqual([])
     expect(await requests()).toEqual([])
-    expect((await get(server.app, '/probe/me', {}, { 'access-token': token })).body.code).toBe(1001)
-    expect((await get(server.app, '/__sandbox/sms', { phone: '13800000001' })).body.code).toBe(1002)
-    expect((await post(server.app, '/shop/user/login', LOGIN)).body.code).toBe(0)
+    expect((await sandbox.get('/probe/me', {}, { 'access-token': token })).body.code).toBe(1001)
+    expect((await sandbox.get('/__sandbox/sms', { phone: '13800000001' })).body.code).toBe(1002)
+    expect((await sandbox.post('/shop/user/login', LOGIN)).body.code).toBe(0)
+  })
+})
+
+describe('a test route', () => {
+  it('outside /__sandbox/ stops the start', async () => {
+    const app = Fastify()
+    const declare = app.register(async (scope) => {
+      testControlScope(scope)
+      scope.post('/reset', async () => ok())
+    })
+    await expect(declare).rejects.toThrow('test route outside /__sandbox/: /reset')
   })
 })
 
 describe('without test mode', () => {
+  const plain = useSandbox({ test: false })
+
   it.each([
     ['POST', '/__sandbox/reset'],
     ['POST', '/__sandbox/faults'],
@@ -196,13 +202,8 @@ describe('without test mode', () => {
     ['GET', '/__sandbox/sms?phone=13800000001'],
     ['POST', '/__sandbox/cashier/order'],
   ] as const)('has no %s %s', async (method, url) => {
-    const plain = await buildServer({})
-    try {
-      const reply = await plain.app.inject({ method, url, headers: method === 'GET' ? READ_HEADERS : WRITE_HEADERS, payload: method === 'POST' ? '{}' : undefined })
-      expect(reply.statusCode).toBe(404)
-      expect(reply.json()).toEqual({ code: 1002, msg: '接口不存在' })
-    } finally {
-      await plain.close()
-    }
+    const reply = await plain.inject({ method, url, headers: method === 'GET' ? READ_HEADERS : WRITE_HEADERS, payload: method === 'POST' ? '{}' : undefined })
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toEqual({ code: 1002, msg: '接口不存在' })
   })
 })

@@ -1,16 +1,27 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { SandboxContext } from './family.ts'
-import { type Fields, bodyOf, int, ok, optInt, optStr, phone, queryOf, refuse, str } from './envelope.ts'
+import { type SandboxContext, allPublic } from './family.ts'
+import { type Fields, bodyOf, optInt, optStr, queryOf, str } from './input.ts'
+import { ok, refuse } from './reply.ts'
 import { notedBody } from './request-notes.ts'
-import { findShopByPhone } from './routes/account.ts'
-import { createPaymentOrder } from './routes/cashier.ts'
-import { lastSmsCode } from './routes/sms.ts'
 
 /**
- * The sandbox's test controls (SANDBOX_TEST=1 only): reset, injected faults, the request log,
- * the last SMS code, and payment orders made to order. Nothing here touches /__sandbox/* itself.
+ * The sandbox's generic test controls (SANDBOX_TEST=1 only): reset, injected faults and the
+ * request log. A family's own controls are its `testRoutes`. Nothing here touches /__sandbox/* itself.
  */
+
+export const TEST_PREFIX = '/__sandbox/'
+
+/**
+ * The scope test routes are declared in: all public, since a test calls them signed out,
+ * and all under /__sandbox/; a route outside it is a mistake, refused at start.
+ */
+export function testControlScope(scope: FastifyInstance): void {
+  allPublic(scope)
+  scope.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(TEST_PREFIX)) throw new Error(`test route outside ${TEST_PREFIX}: ${route.url}`)
+  })
+}
 
 /** "//shop/user/login?x=1" and "shop/user/login" name the same endpoint: "shop/user/login". */
 export function normalizePath(url: string): string {
@@ -201,56 +212,41 @@ export function installTestControls(app: FastifyInstance, ctx: SandboxContext): 
     if (pendingStatic.has(req) && reply.statusCode === 404) record(entry)
   })
 
-  app.post('/__sandbox/reset', async () => {
-    ctx.resetData()
-    faults = []
-    requests = []
-    seq = 0
-    return ok(undefined, { msg: '已重置' })
-  })
+  // Its own routes are test routes like a family's: public, under /__sandbox/.
+  void app.register(async (controls) => {
+    testControlScope(controls)
 
-  app.post('/__sandbox/faults', async (req) => {
-    const body = bodyOf(req)
-    if (body.clear === true) {
+    controls.post('/__sandbox/reset', async () => {
+      ctx.resetData()
       faults = []
-      return ok(faults)
-    }
-    const fault = readFault(body)
-    // One fault per endpoint: a new one replaces the old.
-    faults = [...faults.filter((f) => f.path !== fault.path), fault]
-    return ok(faults)
-  })
-
-  app.get('/__sandbox/faults', async () => ok(faults))
-
-  app.get('/__sandbox/requests', async (req) => {
-    const wanted = optStr(queryOf(req), 'path')
-    const list = wanted ? requests.filter((r) => normalizePath(r.path) === normalizePath(wanted)) : requests
-    return ok(list, { count: list.length })
-  })
-
-  app.delete('/__sandbox/requests', async () => {
-    requests = []
-    return ok([])
-  })
-
-  app.get('/__sandbox/sms', async (req) => {
-    const number = phone(queryOf(req))
-    const last = lastSmsCode(ctx, number)
-    if (!last) refuse('该手机号没有收到验证码')
-    return ok(last)
-  })
-
-  app.post('/__sandbox/cashier/order', async (req) => {
-    const body = bodyOf(req)
-    const shop = findShopByPhone(ctx, phone(body))
-    if (!shop) refuse('账号不存在')
-    const orderInfo = createPaymentOrder(ctx, {
-      shopId: shop.id,
-      amountFen: int(body, 'amountFen', { min: 1 }),
-      subject: optStr(body, 'subject', { max: 100 }) || '测试订单',
-      purpose: optStr(body, 'purpose', { max: 50 }) || 'test',
+      requests = []
+      seq = 0
+      return ok(undefined, { msg: '已重置' })
     })
-    return ok({ orderInfo })
+
+    controls.post('/__sandbox/faults', async (req) => {
+      const body = bodyOf(req)
+      if (body.clear === true) {
+        faults = []
+        return ok(faults)
+      }
+      const fault = readFault(body)
+      // One fault per endpoint: a new one replaces the old.
+      faults = [...faults.filter((f) => f.path !== fault.path), fault]
+      return ok(faults)
+    })
+
+    controls.get('/__sandbox/faults', async () => ok(faults))
+
+    controls.get('/__sandbox/requests', async (req) => {
+      const wanted = optStr(queryOf(req), 'path')
+      const list = wanted ? requests.filter((r) => normalizePath(r.path) === normalizePath(wanted)) : requests
+      return ok(list, { count: list.length })
+    })
+
+    controls.delete('/__sandbox/requests', async () => {
+      requests = []
+      return ok([])
+    })
   })
 }

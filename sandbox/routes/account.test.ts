@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type SandboxServer } from '../server.ts'
-import { ok, requireShop, SESSION_MS } from '../envelope.ts'
-import { post, get, signIn } from '../testing.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { ok } from '../reply.ts'
+import { requireShop, SESSION_MS } from '../session.ts'
+import { useSandbox } from '../testing.ts'
 
-let server: SandboxServer
-let clock: number
-
-beforeEach(async () => {
+let clock = 0
+// Before the server is built: the seed reads the clock too.
+beforeEach(() => {
   clock = Date.parse('2027-03-01T08:00:00Z')
-  server = await buildServer({ test: true, now: () => clock })
-  // A tiny token route, as every token family will have.
-  server.app.get('/probe/me', async (req) => ok({ shopid: requireShop(req).id }))
 })
-
-afterEach(async () => {
-  await server.close()
+const sandbox = useSandbox({ now: () => clock })
+beforeEach(() => {
+  // A tiny token route, as every token family will have.
+  sandbox.app.get('/probe/me', async (req) => ok({ shopid: requireShop(req).id }))
 })
 
 describe('POST /shop/user/login', () => {
@@ -23,7 +20,7 @@ describe('POST /shop/user/login', () => {
     ['13800000002', 1002, 1, 1, { nullUser: { idcardStatus: 3 } }],
     ['13800000003', 1003, 3, 0, {}],
   ])('signs %s in with its account record', async (phone, shopid, comprehensive, yimei, extra) => {
-    const reply = await post(server.app, '//shop/user/login', { phone, password: 'quill2027' })
+    const reply = await sandbox.post('//shop/user/login', { phone, password: 'quill2027' })
     expect(reply.status).toBe(200)
     expect(reply.body.code).toBe(0)
     const record = reply.body.data as Record<string, unknown>
@@ -44,7 +41,7 @@ describe('POST /shop/user/login', () => {
   })
 
   it('gives the shop of another kind its shopInfo and shopicon', async () => {
-    const record = await signIn(server.app, '13800000004')
+    const record = await sandbox.signIn('13800000004')
     expect(record.comprehensive).toBe(2)
     expect(record.shopicon).toBe('http://localhost:80/uploads/logo-1004.svg')
     expect(record.shopInfo).toMatchObject({ shopicon: record.shopicon })
@@ -52,15 +49,15 @@ describe('POST /shop/user/login', () => {
   })
 
   it('serves the seeded logo it names', async () => {
-    const record = await signIn(server.app)
-    const logo = await server.app.inject({ method: 'GET', url: new URL(String(record.logo)).pathname })
+    const record = await sandbox.signIn()
+    const logo = await sandbox.inject({ method: 'GET', url: new URL(String(record.logo)).pathname })
     expect(logo.statusCode).toBe(200)
     expect(logo.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(logo.body).toContain('<svg')
   })
 
   it('builds addresses from the host the request reached', async () => {
-    const reply = await server.app.inject({
+    const reply = await sandbox.inject({
       method: 'POST',
       url: '/shop/user/login',
       headers: { host: '192.168.1.20:5180', 'content-type': 'application/json' },
@@ -70,11 +67,11 @@ describe('POST /shop/user/login', () => {
   })
 
   it('gives every sign-in its own token, each of which works', async () => {
-    const first = await signIn(server.app)
-    const second = await signIn(server.app)
+    const first = await sandbox.signIn()
+    const second = await sandbox.signIn()
     expect(first['access-token']).not.toBe(second['access-token'])
     for (const record of [first, second]) {
-      const me = await get(server.app, '/probe/me', {}, { 'access-token': record['access-token'] })
+      const me = await sandbox.get('/probe/me', {}, { 'access-token': record['access-token'] })
       expect(me.body).toEqual({ code: 0, msg: 'ok', data: { shopid: 1001 } })
     }
   })
@@ -85,7 +82,7 @@ describe('POST /shop/user/login', () => {
     ['a password as a number', { phone: '13800000001', password: 2027 }],
     ['another case of the password', { phone: '13800000001', password: 'QUILL2027' }],
   ])('refuses %s with 账号或密码错误', async (_case, body) => {
-    const reply = await post(server.app, '/shop/user/login', body)
+    const reply = await sandbox.post('/shop/user/login', body)
     expect(reply.status).toBe(200)
     expect(reply.body).toEqual({ code: 1002, msg: '账号或密码错误' })
   })
@@ -104,19 +101,19 @@ describe('POST /shop/user/login', () => {
     ['a password that is true', { phone: '13800000001', password: true }, '参数 password 格式错误'],
     ['a password of 200 characters', { phone: '13800000001', password: 'x'.repeat(200) }, '参数 password 过长（最多 128 个字）'],
   ])('answers %s with 1002 and a clear msg', async (_case, body, msg) => {
-    const reply = await post(server.app, '/shop/user/login', body)
+    const reply = await sandbox.post('/shop/user/login', body)
     expect(reply.status).toBe(200)
     expect(reply.body).toEqual({ code: 1002, msg })
   })
 
   it('ignores a __proto__ key in the body', async () => {
-    const reply = await post(server.app, '/shop/user/login', '{"__proto__":{"admin":true},"phone":"13800000001","password":"quill2027"}')
+    const reply = await sandbox.post('/shop/user/login', '{"__proto__":{"admin":true},"phone":"13800000001","password":"quill2027"}')
     expect(reply.body.code).toBe(0)
     expect(({} as Record<string, unknown>).admin).toBeUndefined()
   })
 
   it('takes a phone sent as a number', async () => {
-    const reply = await post(server.app, '/shop/user/login', { phone: 13800000001, password: 'quill2027' })
+    const reply = await sandbox.post('/shop/user/login', { phone: 13800000001, password: 'quill2027' })
     expect(reply.body.code).toBe(0)
   })
 })
@@ -129,25 +126,25 @@ describe('requireShop', () => {
     ['an unknown token', 'not-a-token-this-server-gave'],
   ])('answers %s with 1001', async (_case, token) => {
     const headers: Record<string, string> = token === undefined ? {} : { 'access-token': token }
-    const reply = await get(server.app, '/probe/me', {}, headers)
+    const reply = await sandbox.get('/probe/me', {}, headers)
     expect(reply.status).toBe(200)
     expect(reply.body).toEqual({ code: 1001, msg: '登录已过期，请重新登录' })
   })
 
   it('ends a sign-in after 30 days', async () => {
-    const token = (await signIn(server.app))['access-token']
+    const token = (await sandbox.signIn())['access-token']
     clock += SESSION_MS - 1000
-    expect((await get(server.app, '/probe/me', {}, { 'access-token': token })).body.code).toBe(0)
+    expect((await sandbox.get('/probe/me', {}, { 'access-token': token })).body.code).toBe(0)
     clock += 2000
-    expect((await get(server.app, '/probe/me', {}, { 'access-token': token })).body.code).toBe(1001)
+    expect((await sandbox.get('/probe/me', {}, { 'access-token': token })).body.code).toBe(1001)
     clock -= 2000
     // Gone for good once found expired.
-    expect((await get(server.app, '/probe/me', {}, { 'access-token': token })).body.code).toBe(1001)
+    expect((await sandbox.get('/probe/me', {}, { 'access-token': token })).body.code).toBe(1001)
   })
 
   it('stores only a hash of each token', async () => {
-    const token = (await signIn(server.app))['access-token']
-    const rows = server.ctx.db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[]
+    const token = (await sandbox.signIn())['access-token']
+    const rows = sandbox.ctx.db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[]
     expect(rows).toHaveLength(1)
     expect(JSON.stringify(rows)).not.toContain(token)
   })
@@ -155,10 +152,10 @@ describe('requireShop', () => {
 
 describe('the shops table', () => {
   it('holds no password in plain text', async () => {
-    const columns = (server.ctx.db.prepare('PRAGMA table_info(shops)').all() as { name: string }[]).map((c) => c.name)
+    const columns = (sandbox.ctx.db.prepare('PRAGMA table_info(shops)').all() as { name: string }[]).map((c) => c.name)
     expect(columns).not.toContain('password')
     expect(columns).toEqual(expect.arrayContaining(['password_hash', 'password_salt']))
-    const rows = server.ctx.db.prepare('SELECT * FROM shops').all() as Record<string, unknown>[]
+    const rows = sandbox.ctx.db.prepare('SELECT * FROM shops').all() as Record<string, unknown>[]
     expect(rows).toHaveLength(4)
     expect(JSON.stringify(rows)).not.toContain('quill2027')
     // A salt of its own for every shop.

@@ -3,29 +3,9 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { SESSION_MS, bodyOf, hashToken, ok, publicUrl, refuse, str } from '../envelope.ts'
-
-/** A row of `shops`: one merchant account and its shop. */
-export interface ShopRow {
-  id: number
-  /** The mobile number the merchant signs in with. */
-  account: string
-  password_hash: string
-  password_salt: string
-  nickname: string
-  shopname: string
-  /** "/uploads/..." for files of this server, or an absolute address. */
-  logo: string
-  /** Account kind: 1 service shop, 2 another kind, 3 beauty-mall shop. */
-  comprehensive: number
-  /** 1 = medical-aesthetic institution. */
-  yimei: number
-  /** The shop's instant-messaging user name. */
-  jiguangcode: string
-  /** Identity verification of the person behind the shop; 3 = verified. */
-  idcard_status: number
-  created: number
-}
+import { bodyOf, str } from '../input.ts'
+import { ok, publicUrl, refuse } from '../reply.ts'
+import { type ShopRow, createSession } from '../session.ts'
 
 /** The sign-in reply's `data`, kept whole by the app as its account record. */
 export interface AccountRecord {
@@ -133,16 +113,6 @@ export function findShopById(ctx: SandboxContext, id: number): ShopRow | undefin
   return ctx.db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ?').get(id)
 }
 
-/** A new sign-in of the shop: returns the token; only its SHA-256 is stored. */
-export function createSession(ctx: SandboxContext, shopId: number): string {
-  const token = randomBytes(32).toString('base64url')
-  const now = ctx.now()
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, shop_id, created, expires) VALUES (?, ?, ?, ?)')
-    .run(hashToken(token), shopId, now, now + SESSION_MS)
-  return token
-}
-
 /** The account record of a shop as the sign-in replies carry it, without the token. */
 export function accountRecord(req: FastifyRequest, shop: ShopRow): AccountRecord {
   const logo = shop.logo ? publicUrl(req, shop.logo) : ''
@@ -198,7 +168,7 @@ export default defineFamily({
   schema: SCHEMA,
   seed,
   routes(app, ctx) {
-    app.post('/shop/user/login', async (req) => {
+    app.post('/shop/user/login', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       const phone = str(body, 'phone', { max: 20 })
       const password = str(body, 'password', { trim: false, max: 128 })

@@ -1,5 +1,6 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, ok, optInt, optStr, refuse, str } from '../envelope.ts'
+import { type Fields, bodyOf, int, optInt, optStr, str } from '../input.ts'
+import { ok, refuse } from '../reply.ts'
 
 /**
  * appversion/get: the newest version of the app. The seeded one is newer than the installed
@@ -73,22 +74,21 @@ export default defineFamily({
   seed,
   routes(app, ctx) {
     // Asked with or without a sign-in: a version check never ends one.
-    app.post('/appversion/get', async (req) => {
+    app.post('/appversion/get', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       str(body, 'verint', { max: 20 })
       int(body, 'model', { oneOf: [1, 2] })
       return ok(current(ctx))
     })
-
-    if (ctx.test) {
-      app.post('/__sandbox/version', async (req) => {
-        const next = { ...current(ctx), ...readChange(bodyOf(req)) }
-        ctx.db
-          .prepare(`UPDATE app_version SET verint = @verint, vername = @vername, content = @content,
-                    createtime = @createtime, url = @url, updatestate = @updatestate WHERE id = 1`)
-          .run(next)
-        return ok(next)
-      })
-    }
+  },
+  testRoutes(app, ctx) {
+    app.post('/__sandbox/version', async (req) => {
+      const next = { ...current(ctx), ...readChange(bodyOf(req)) }
+      ctx.db
+        .prepare(`UPDATE app_version SET verint = @verint, vername = @vername, content = @content,
+                  createtime = @createtime, url = @url, updatestate = @updatestate WHERE id = 1`)
+        .run(next)
+      return ok(next)
+    })
   },
 })

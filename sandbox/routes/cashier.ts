@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { Refusal, bodyOf, ok, refuse, str } from '../envelope.ts'
+import { bodyOf, int, optStr, phone, str } from '../input.ts'
+import { Refusal, ok, refuse } from '../reply.ts'
+import { findShopByPhone } from './account.ts'
 
 /**
  * The cashier stands in for Alipay and WeChat Pay: a family creates an order with
@@ -73,7 +75,7 @@ export default defineFamily({
   schema: SCHEMA,
   routes(app, ctx) {
     // No token: the payment providers know the order, not the app's sign-in.
-    app.post('/cashier/pay', async (req) => {
+    app.post('/cashier/pay', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       const provider = str(body, 'provider', { max: 20 })
       const orderInfo = str(body, 'orderInfo', { max: 200 })
@@ -93,13 +95,28 @@ export default defineFamily({
       return ok({ orderInfo, provider, paid }, { msg: '支付成功' })
     })
 
-    app.post('/cashier/cancel', async (req) => {
+    app.post('/cashier/cancel', { config: { public: true } }, async (req) => {
       const orderInfo = str(bodyOf(req), 'orderInfo', { max: 200 })
       const order = findPaymentOrder(ctx, orderInfo)
       if (!order) refuse('订单不存在')
       if (order.status === 'paid') refuse('订单已支付')
       ctx.db.prepare('UPDATE payment_orders SET cancels = cancels + 1 WHERE order_info = ?').run(orderInfo)
       return ok({ orderInfo, paid: false }, { msg: '已取消支付' })
+    })
+  },
+  testRoutes(app, ctx) {
+    // An order of any purpose for a shop, as a family would make it, so a test can pay it.
+    app.post('/__sandbox/cashier/order', async (req) => {
+      const body = bodyOf(req)
+      const shop = findShopByPhone(ctx, phone(body))
+      if (!shop) refuse('账号不存在')
+      const orderInfo = createPaymentOrder(ctx, {
+        shopId: shop.id,
+        amountFen: int(body, 'amountFen', { min: 1 }),
+        subject: optStr(body, 'subject', { max: 100 }) || '测试订单',
+        purpose: optStr(body, 'purpose', { max: 50 }) || 'test',
+      })
+      return ok({ orderInfo })
     })
   },
 })

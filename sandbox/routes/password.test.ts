@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type SandboxServer } from '../server.ts'
-import { get, post, signIn } from '../testing.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing.ts'
 import { SMS_VALID_MS } from './sms.ts'
 
-let server: SandboxServer
-let clock: number
-
-beforeEach(async () => {
+let clock = 0
+beforeEach(() => {
   clock = Date.parse('2027-03-01T08:00:00Z')
-  server = await buildServer({ test: true, now: () => clock })
 })
-
-afterEach(async () => {
-  await server.close()
-})
+const sandbox = useSandbox({ now: () => clock })
 
 async function sendCode(phone: string, type: number): Promise<string> {
-  expect((await post(server.app, '/sms/sendsms', { phone, type })).body.code).toBe(0)
-  const last = await get(server.app, '/__sandbox/sms', { phone })
+  expect((await sandbox.post('/sms/sendsms', { phone, type })).body.code).toBe(0)
+  const last = await sandbox.get('/__sandbox/sms', { phone })
   return (last.body.data as { code: string }).code
 }
 
@@ -27,16 +20,16 @@ function other(code: string): string {
 }
 
 async function canSignIn(phone: string, password: string): Promise<boolean> {
-  return (await post(server.app, '/shop/user/login', { phone, password })).body.code === 0
+  return (await sandbox.post('/shop/user/login', { phone, password })).body.code === 0
 }
 
 describe('POST /shop/user/phonelogin', () => {
   it('signs the shop in with the sign-in code, once', async () => {
     const code = await sendCode('13800000002', 8)
-    const reply = await post(server.app, '//shop/user/phonelogin', { phone: '13800000002', code })
+    const reply = await sandbox.post('//shop/user/phonelogin', { phone: '13800000002', code })
     expect(reply.body).toMatchObject({ code: 0, data: { shopid: 1002, account: '13800000002', yimei: 1, jiguangcode: 'qbshop1002' } })
     expect((reply.body.data as Record<string, unknown>)['access-token']).toMatch(/^[\w-]{40,}$/)
-    const again = await post(server.app, '/shop/user/phonelogin', { phone: '13800000002', code })
+    const again = await sandbox.post('/shop/user/phonelogin', { phone: '13800000002', code })
     expect(again.body).toEqual({ code: 1002, msg: '验证码错误或已过期' })
   })
 
@@ -48,19 +41,19 @@ describe('POST /shop/user/phonelogin', () => {
     ['a phone of ten digits', async (code: string) => ({ phone: '1380000000', code }), '手机号格式错误'],
   ])('refuses %s', async (_case, body, msg) => {
     const code = await sendCode('13800000001', 8)
-    const reply = await post(server.app, '/shop/user/phonelogin', await body(code))
+    const reply = await sandbox.post('/shop/user/phonelogin', await body(code))
     expect(reply.body).toEqual({ code: 1002, msg })
   })
 
   it('refuses a number that has no shop, even with its code', async () => {
     const code = await sendCode('13912345678', 8)
-    const reply = await post(server.app, '/shop/user/phonelogin', { phone: '13912345678', code })
+    const reply = await sandbox.post('/shop/user/phonelogin', { phone: '13912345678', code })
     expect(reply.body).toEqual({ code: 1002, msg: '该手机号未注册' })
   })
 
   it('is never answered with 1001, even with a stale token', async () => {
     const code = await sendCode('13800000001', 8)
-    const reply = await post(server.app, '/shop/user/phonelogin', { phone: '13800000001', code }, { 'access-token': 'stale' })
+    const reply = await sandbox.post('/shop/user/phonelogin', { phone: '13800000001', code }, { 'access-token': 'stale' })
     expect(reply.body.code).toBe(0)
   })
 })
@@ -68,9 +61,9 @@ describe('POST /shop/user/phonelogin', () => {
 describe('forgotten password: shop/checkSms, then shop/register', () => {
   it('resets the password with the checked code; the old one stops working', async () => {
     const code = await sendCode('13800000001', 4)
-    const check = await post(server.app, '/shop/checkSms', { phone: '13800000001', code })
+    const check = await sandbox.post('/shop/checkSms', { phone: '13800000001', code })
     expect(check.body).toEqual({ code: 0, msg: '验证成功' })
-    const reset = await post(server.app, '/shop/register', { phone: '13800000001', code, password: 'new-pass-1', type: '2' })
+    const reset = await sandbox.post('/shop/register', { phone: '13800000001', code, password: 'new-pass-1', type: '2' })
     expect(reset.body).toEqual({ code: 0, msg: '密码设置成功，请重新登录' })
     expect(await canSignIn('13800000001', 'new-pass-1')).toBe(true)
     expect(await canSignIn('13800000001', 'quill2027')).toBe(false)
@@ -78,9 +71,9 @@ describe('forgotten password: shop/checkSms, then shop/register', () => {
 
   it('takes a checked code for one reset only', async () => {
     const code = await sendCode('13800000001', 4)
-    await post(server.app, '/shop/checkSms', { phone: '13800000001', code })
-    await post(server.app, '/shop/register', { phone: '13800000001', code, password: 'first-pass', type: 2 })
-    const second = await post(server.app, '/shop/register', { phone: '13800000001', code, password: 'second-pass', type: 2 })
+    await sandbox.post('/shop/checkSms', { phone: '13800000001', code })
+    await sandbox.post('/shop/register', { phone: '13800000001', code, password: 'first-pass', type: 2 })
+    const second = await sandbox.post('/shop/register', { phone: '13800000001', code, password: 'second-pass', type: 2 })
     expect(second.body).toEqual({ code: 1002, msg: '验证已失效，请重新获取验证码' })
     expect(await canSignIn('13800000001', 'first-pass')).toBe(true)
   })
@@ -94,17 +87,17 @@ describe('forgotten password: shop/checkSms, then shop/register', () => {
     ['a password with a blank at its end', true, (code: string) => ({ code, password: 'quill2028 ' }), '密码首尾不能有空格'],
   ])('refuses %s and keeps the password', async (_case, checked, fields, msg) => {
     const code = await sendCode('13800000001', 4)
-    if (checked) await post(server.app, '/shop/checkSms', { phone: '13800000001', code })
-    const reply = await post(server.app, '/shop/register', { phone: '13800000001', password: 'quill2028', type: '2', ...fields(code) })
+    if (checked) await sandbox.post('/shop/checkSms', { phone: '13800000001', code })
+    const reply = await sandbox.post('/shop/register', { phone: '13800000001', password: 'quill2028', type: '2', ...fields(code) })
     expect(reply.body).toEqual({ code: 1002, msg })
     expect(await canSignIn('13800000001', 'quill2027')).toBe(true)
   })
 
   it('lets a checked code lapse with the code', async () => {
     const code = await sendCode('13800000001', 4)
-    await post(server.app, '/shop/checkSms', { phone: '13800000001', code })
+    await sandbox.post('/shop/checkSms', { phone: '13800000001', code })
     clock += SMS_VALID_MS + 1
-    const reply = await post(server.app, '/shop/register', { phone: '13800000001', code, password: 'quill2028', type: '2' })
+    const reply = await sandbox.post('/shop/register', { phone: '13800000001', code, password: 'quill2028', type: '2' })
     expect(reply.body.code).toBe(1002)
   })
 
@@ -115,32 +108,32 @@ describe('forgotten password: shop/checkSms, then shop/register', () => {
   ])('checkSms refuses %s', async (_case, phone, pick, msg) => {
     const forgotten = await sendCode(phone, 4)
     const signInCode = await sendCode(phone, 8)
-    const reply = await post(server.app, '/shop/checkSms', { phone, code: pick({ forgotten, signIn: signInCode }) })
+    const reply = await sandbox.post('/shop/checkSms', { phone, code: pick({ forgotten, signIn: signInCode }) })
     expect(reply.body).toEqual({ code: 1002, msg })
   })
 
   it('answers a stale token with the reply, never 1001', async () => {
     const code = await sendCode('13800000001', 4)
     const headers = { 'access-token': 'stale' }
-    expect((await post(server.app, '/shop/checkSms', { phone: '13800000001', code }, headers)).body.code).toBe(0)
-    const reset = await post(server.app, '/shop/register', { phone: '13800000001', code, password: 'quill2028', type: '2' }, headers)
+    expect((await sandbox.post('/shop/checkSms', { phone: '13800000001', code }, headers)).body.code).toBe(0)
+    const reset = await sandbox.post('/shop/register', { phone: '13800000001', code, password: 'quill2028', type: '2' }, headers)
     expect(reset.body.code).toBe(0)
   })
 })
 
 describe('POST appshoplogin/updatePassword', () => {
   it('changes the password of the signed-in shop with its sign-in code', async () => {
-    const token = (await signIn(server.app, '13800000003'))['access-token']
+    const token = (await sandbox.signIn('13800000003'))['access-token']
     const code = await sendCode('13800000003', 8)
-    const reply = await post(server.app, '/appshoplogin/updatePassword', { phone: '13800000003', code, password: 'mall-pass-9' }, { 'access-token': token })
+    const reply = await sandbox.post('/appshoplogin/updatePassword', { phone: '13800000003', code, password: 'mall-pass-9' }, { 'access-token': token })
     expect(reply.body).toEqual({ code: 0, msg: '密码修改成功' })
     expect(await canSignIn('13800000003', 'mall-pass-9')).toBe(true)
   })
 
   it("refuses another shop's phone, even with that phone's code, and changes neither password", async () => {
-    const token = (await signIn(server.app, '13800000001'))['access-token']
+    const token = (await sandbox.signIn('13800000001'))['access-token']
     const code = await sendCode('13800000002', 8)
-    const reply = await post(server.app, '/appshoplogin/updatePassword', { phone: '13800000002', code, password: 'taken-over' }, { 'access-token': token })
+    const reply = await sandbox.post('/appshoplogin/updatePassword', { phone: '13800000002', code, password: 'taken-over' }, { 'access-token': token })
     expect(reply.body).toEqual({ code: 1002, msg: '手机号与当前登录账号不一致' })
     expect(await canSignIn('13800000002', 'quill2027')).toBe(true)
     expect(await canSignIn('13800000001', 'quill2027')).toBe(true)
@@ -151,17 +144,17 @@ describe('POST appshoplogin/updatePassword', () => {
     ['a wrong code', { phone: '13800000001', code: '__wrong__', password: 'quill2028' }, '验证码错误或已过期'],
     ['a short password', { phone: '13800000001', code: '__right__', password: 'abc' }, '密码长度应为6-30位'],
   ])('refuses %s', async (_case, body, msg) => {
-    const token = (await signIn(server.app))['access-token']
+    const token = (await sandbox.signIn())['access-token']
     const code = await sendCode('13800000001', 8)
     const sent = { ...body, code: body.code === '__right__' ? code : body.code === '__wrong__' ? other(code) : body.code }
-    const reply = await post(server.app, '/appshoplogin/updatePassword', sent, { 'access-token': token })
+    const reply = await sandbox.post('/appshoplogin/updatePassword', sent, { 'access-token': token })
     expect(reply.body).toEqual({ code: 1002, msg })
     expect(await canSignIn('13800000001', 'quill2027')).toBe(true)
   })
 
   it('needs a sign-in', async () => {
     const code = await sendCode('13800000001', 8)
-    const reply = await post(server.app, '/appshoplogin/updatePassword', { phone: '13800000001', code, password: 'quill2028' })
+    const reply = await sandbox.post('/appshoplogin/updatePassword', { phone: '13800000001', code, password: 'quill2028' })
     expect(reply.body.code).toBe(1001)
   })
 })

@@ -1,5 +1,7 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, hashToken, int, ok, phone, refuse, requireShop, str } from '../envelope.ts'
+import { type Fields, bodyOf, int, phone, str } from '../input.ts'
+import { ok, refuse } from '../reply.ts'
+import { hashToken, requireShop } from '../session.ts'
 import { findShopByPhone, setPassword, signInRecord } from './account.ts'
 import { SMS_VALID_MS, verifySmsCode } from './sms.ts'
 
@@ -74,7 +76,7 @@ export default defineFamily({
   name: 'password',
   schema: SCHEMA,
   routes(app, ctx) {
-    app.post('/shop/user/phonelogin', async (req) => {
+    app.post('/shop/user/phonelogin', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       const number = phone(body)
       const code = smsCode(body)
@@ -85,7 +87,7 @@ export default defineFamily({
     })
 
     // Step 1 of a forgotten password: the code opens one reset; the code itself is spent.
-    app.post('/shop/checkSms', async (req) => {
+    app.post('/shop/checkSms', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       const number = phone(body)
       const code = smsCode(body)
@@ -96,7 +98,7 @@ export default defineFamily({
     })
 
     // Step 2: the phone and code of a checked reset, and the new password.
-    app.post('/shop/register', async (req) => {
+    app.post('/shop/register', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       int(body, 'type', { oneOf: [RESET_TYPE] })
       const number = phone(body)

@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type SandboxServer } from '../server.ts'
-import { post, signIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing.ts'
 
-let server: SandboxServer
-let token: Record<string, string>
+const sandbox = useSandbox({ shared: true, signIn: true })
 
-beforeAll(async () => {
-  server = await buildServer({ test: true })
-  token = { 'access-token': (await signIn(server.app))['access-token'] }
-})
-
-afterAll(async () => {
-  await server.close()
-})
-
-const lookup = (name: unknown) => post(server.app, '/region/regionInfo', { name, first: '' }, token)
+const lookup = (name: unknown) => sandbox.post('/region/regionInfo', { name, first: '' }, sandbox.auth)
 
 describe('region/regionInfo', () => {
   it.each([
@@ -36,6 +25,6 @@ describe('region/regionInfo', () => {
   })
 
   it('needs a sign-in', async () => {
-    expect((await post(server.app, '/region/regionInfo', { name: '郑州市' })).body.code).toBe(1001)
+    expect((await sandbox.post('/region/regionInfo', { name: '郑州市' })).body.code).toBe(1001)
   })
 })

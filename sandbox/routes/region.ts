@@ -1,6 +1,8 @@
 import { areaList } from '@vant/area-data'
 import { defineFamily } from '../family.ts'
-import { bodyOf, ok, refuse, requireShop, str } from '../envelope.ts'
+import { bodyOf, str } from '../input.ts'
+import { ok, refuse } from '../reply.ts'
+import { requireShop } from '../session.ts'
 
 /** The region table: the same data the app's region pickers use. */
 

@@ -1,37 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type SandboxServer } from '../server.ts'
-import { post } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing.ts'
 
-let server: SandboxServer
-
-beforeEach(async () => {
-  server = await buildServer({ test: true })
-})
-
-afterEach(async () => {
-  await server.close()
-})
+const sandbox = useSandbox()
 
 function feedbackRows(): { text: string; images: string }[] {
-  return server.ctx.db.prepare('SELECT text, images FROM feedback ORDER BY id').all() as { text: string; images: string }[]
+  return sandbox.ctx.db.prepare('SELECT text, images FROM feedback ORDER BY id').all() as { text: string; images: string }[]
 }
 
 function applications(): Record<string, unknown>[] {
-  return server.ctx.db.prepare('SELECT * FROM shop_applications').all() as Record<string, unknown>[]
+  return sandbox.ctx.db.prepare('SELECT * FROM shop_applications').all() as Record<string, unknown>[]
 }
 
 const SHOTS = ['http://localhost/uploads/a.png', 'https://img.example.com/b.jpg']
 
 describe('POST shopAction/kaiqi', () => {
   it('reports the registration switch, with or without a token', async () => {
-    expect((await post(server.app, '/shopAction/kaiqi')).body).toEqual({ code: 0, msg: 'ok', data: { tvalue: '1' } })
-    expect((await post(server.app, '/shopAction/kaiqi', {}, { 'access-token': 'stale' })).body.code).toBe(0)
+    expect((await sandbox.post('/shopAction/kaiqi')).body).toEqual({ code: 0, msg: 'ok', data: { tvalue: '1' } })
+    expect((await sandbox.post('/shopAction/kaiqi', {}, { 'access-token': 'stale' })).body.code).toBe(0)
   })
 })
 
 describe('POST shopAction/zhuce as a registration', () => {
   it('keeps the application for review, with its password hashed', async () => {
-    const reply = await post(server.app, '/shopAction/zhuce', { phone: '13912345678', password: 'my-shop-1' })
+    const reply = await sandbox.post('/shopAction/zhuce', { phone: '13912345678', password: 'my-shop-1' })
     expect(reply.body).toEqual({ code: 0, msg: '提交成功，等待审核' })
     const rows = applications()
     expect(rows).toMatchObject([{ phone: '13912345678', status: 'pending' }])
@@ -47,14 +38,14 @@ describe('POST shopAction/zhuce as a registration', () => {
     ['a body of both kinds', { phone: '13912345678', password: 'my-shop-1', text: 'hi' }, '请求参数混杂：注册与意见反馈不能同时提交'],
     ['an empty body', {}, '缺少参数 phone'],
   ])('refuses %s', async (_case, body, msg) => {
-    const reply = await post(server.app, '/shopAction/zhuce', body)
+    const reply = await sandbox.post('/shopAction/zhuce', body)
     expect(reply.body).toEqual({ code: 1002, msg })
     expect(applications()).toEqual([])
   })
 
   it('takes one application per phone', async () => {
-    await post(server.app, '/shopAction/zhuce', { phone: '13912345678', password: 'my-shop-1' })
-    const again = await post(server.app, '/shopAction/zhuce', { phone: '13912345678', password: 'my-shop-2' })
+    await sandbox.post('/shopAction/zhuce', { phone: '13912345678', password: 'my-shop-1' })
+    const again = await sandbox.post('/shopAction/zhuce', { phone: '13912345678', password: 'my-shop-2' })
     expect(again.body).toEqual({ code: 1002, msg: '该手机号已提交注册，请等待审核' })
     expect(applications()).toHaveLength(1)
   })
@@ -66,7 +57,7 @@ describe('POST shopAction/zhuce as a feedback', () => {
     ['screenshots joined by commas', { text: '', img: SHOTS.join(',') }, '', SHOTS],
     ['a text alone', { text: '很好用', img: [] }, '很好用', []],
   ])('keeps %s', async (_case, body, text, images) => {
-    const reply = await post(server.app, '/shopAction/zhuce', body)
+    const reply = await sandbox.post('/shopAction/zhuce', body)
     expect(reply.body).toEqual({ code: 0, msg: '提交成功' })
     expect(feedbackRows()).toEqual([{ text, images: JSON.stringify(images) }])
     expect(applications()).toEqual([])
@@ -81,7 +72,7 @@ describe('POST shopAction/zhuce as a feedback', () => {
     ['img as a record', { text: 'x', img: { 0: SHOTS[0] } }, '参数 img 格式错误'],
     ['a text of 501 characters', { text: '字'.repeat(501), img: [] }, '参数 text 过长（最多 500 个字）'],
   ])('refuses %s and keeps nothing', async (_case, body, msg) => {
-    const reply = await post(server.app, '/shopAction/zhuce', body)
+    const reply = await sandbox.post('/shopAction/zhuce', body)
     expect(reply.body).toEqual({ code: 1002, msg })
     expect(feedbackRows()).toEqual([])
   })

@@ -1,5 +1,6 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, isPhone, ok, optStr, refuse, str } from '../envelope.ts'
+import { type Fields, bodyOf, isPhone, optStr, str } from '../input.ts'
+import { ok, refuse } from '../reply.ts'
 import { findShopByPhone, hashPassword } from './account.ts'
 
 /**
@@ -93,9 +94,9 @@ export default defineFamily({
   name: 'registration',
   schema: SCHEMA,
   routes(app, ctx) {
-    app.post('/shopAction/kaiqi', async () => ok({ tvalue: REGISTRATION_SWITCH }))
+    app.post('/shopAction/kaiqi', { config: { public: true } }, async () => ok({ tvalue: REGISTRATION_SWITCH }))
 
-    app.post('/shopAction/zhuce', async (req) => {
+    app.post('/shopAction/zhuce', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       const isRegistration = has(body, REGISTRATION_FIELDS)
       const isFeedback = has(body, FEEDBACK_FIELDS)

@@ -1,24 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type SandboxServer } from '../server.ts'
-import { get, post, signIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing.ts'
 
-let server: SandboxServer
-let token: Record<string, string>
+const sandbox = useSandbox({ signIn: '13800000001' })
 
-beforeEach(async () => {
-  server = await buildServer({ test: true })
-  token = { 'access-token': (await signIn(server.app, '13800000001'))['access-token'] }
-})
-
-afterEach(async () => {
-  await server.close()
-})
-
-const field = async (type: number, headers = token) => (await post(server.app, '/shopapp/getShopBase', { type }, headers)).body
+const field = async (type: number, headers = sandbox.auth) => (await sandbox.post('/shopapp/getShopBase', { type }, headers)).body
 
 describe('store-info overview', () => {
   it('gives every field as text, option names for ids and the hours with their days', async () => {
-    const reply = await get(server.app, '/shopapp/getShopBaseInfo', {}, token)
+    const reply = await sandbox.get('/shopapp/getShopBaseInfo', {}, sandbox.auth)
     expect(reply.body.code).toBe(0)
     expect((reply.body.data as { shop: unknown }).shop).toEqual({
       shopname: '栖云美容养生馆',
@@ -32,8 +21,8 @@ describe('store-info overview', () => {
   })
 
   it('shows "修改" for what a shop has not set', async () => {
-    const other = { 'access-token': (await signIn(server.app, '13800000004'))['access-token'] }
-    const shop = ((await get(server.app, '/shopapp/getShopBaseInfo', {}, other)).body.data as { shop: Record<string, string> }).shop
+    const other = { 'access-token': (await sandbox.signIn('13800000004'))['access-token'] }
+    const shop = ((await sandbox.get('/shopapp/getShopBaseInfo', {}, other)).body.data as { shop: Record<string, string> }).shop
     expect(shop).toMatchObject({ telphone: '修改', businessstatus: '修改', businessdate: '修改', jingyingdizhi: '修改' })
   })
 
@@ -43,7 +32,7 @@ describe('store-info overview', () => {
     ['POST', '/shopapp/saveShopName'],
     ['GET', '/shopapp/getSkillList'],
   ])('%s %s without a sign-in answers 1001', async (method, path) => {
-    const reply = method === 'GET' ? await get(server.app, path) : await post(server.app, path, { type: 1, shopname: 'x' })
+    const reply = method === 'GET' ? await sandbox.get(path) : await sandbox.post(path, { type: 1, shopname: 'x' })
     expect(reply.body.code).toBe(1001)
   })
 })
@@ -63,7 +52,7 @@ describe('field reads', () => {
   })
 
   it.each([0, 9, 'x'])('refuses type %j', async (type) => {
-    expect((await post(server.app, '/shopapp/getShopBase', { type }, token)).body.code).toBe(1002)
+    expect((await sandbox.post('/shopapp/getShopBase', { type }, sandbox.auth)).body.code).toBe(1002)
   })
 
   it.each([
@@ -71,7 +60,7 @@ describe('field reads', () => {
     ['/shopapp/getShopInfrastructure', '免费WiFi'],
     ['/shopapp/getShopBusiness', '正常营业'],
   ])('%s lists option rows with numeric ids', async (path, first) => {
-    const rows = (await get(server.app, path, {}, token)).body.data as { id: unknown; name: unknown }[]
+    const rows = (await sandbox.get(path, {}, sandbox.auth)).body.data as { id: unknown; name: unknown }[]
     expect(rows[0]).toEqual({ id: 1, name: first })
     expect(rows.every((r) => typeof r.id === 'number' && typeof r.name === 'string')).toBe(true)
   })
@@ -87,20 +76,20 @@ describe('one-field saves', () => {
     ['/shopapp/saveShopJingyingdizhi', { jingyingdizhi: '  金水路1号 ' }, 8, '金水路1号'],
     ['/shopapp/saveShopDescAddress', { descaddress: '中原区' }, 4, '中原区'],
   ])('%s %j is read back by type %s', async (path, body, type, stored) => {
-    expect((await post(server.app, path, body, token)).body.code).toBe(0)
+    expect((await sandbox.post(path, body, sandbox.auth)).body.code).toBe(0)
     expect(((await field(type)).data as { list: string }).list).toBe(stored)
   })
 
   it('renames the shop for the profile and for the next sign-in, and leaves the sign-in number alone', async () => {
-    expect((await post(server.app, '/shopapp/saveShopName', { shopname: '新栖云' }, token)).body.code).toBe(0)
+    expect((await sandbox.post('/shopapp/saveShopName', { shopname: '新栖云' }, sandbox.auth)).body.code).toBe(0)
     expect(((await field(1)).data as { list: string }).list).toBe('新栖云')
-    const again = await signIn(server.app, '13800000001')
+    const again = await sandbox.signIn('13800000001')
     expect(again).toMatchObject({ nickname: '新栖云', shopname: '新栖云', account: '13800000001' })
   })
 
   it('changes only the field sent and only the token shop', async () => {
-    const other = { 'access-token': (await signIn(server.app, '13800000002'))['access-token'] }
-    await post(server.app, '/shopapp/saveShopTelPhone', { telphone: '400-800-1234', shopid: 1002 }, token)
+    const other = { 'access-token': (await sandbox.signIn('13800000002'))['access-token'] }
+    await sandbox.post('/shopapp/saveShopTelPhone', { telphone: '400-800-1234', shopid: 1002 }, sandbox.auth)
     expect(((await field(2, other)).data as { list: string }).list).toBe('0371-66880002')
     expect(((await field(8)).data as { list: string }).list).toBe('郑州市二七区大学路88号栖云大厦2层')
   })
@@ -117,7 +106,7 @@ describe('one-field saves', () => {
     ['/shopapp/saveShopBusinessStatus', {}, '请选择营业状态'],
   ])('%s refuses %j with "%s"', async (path, body, msg) => {
     const before = await field(2)
-    expect((await post(server.app, path, body, token)).body).toMatchObject({ code: 1002, msg })
+    expect((await sandbox.post(path, body, sandbox.auth)).body).toMatchObject({ code: 1002, msg })
     expect(await field(2)).toEqual(before)
   })
 })
@@ -128,11 +117,11 @@ describe('business hours and days', () => {
     [[9, 18], '周一,周三', '周一,周三 09:00-18:00'],
     ['[2,12]', '周日', '周日 02:00-12:00'],
   ])('%j on %s reads back and shows as "%s"', async (businessdate, businessday, shown) => {
-    expect((await post(server.app, '/shopapp/saveShopBusinessDate', { businessdate, businessday }, token)).body.code).toBe(0)
+    expect((await sandbox.post('/shopapp/saveShopBusinessDate', { businessdate, businessday }, sandbox.auth)).body.code).toBe(0)
     const data = (await field(7)).data as { list: string; list1: string }
     expect(JSON.parse(data.list)).toEqual(typeof businessdate === 'string' ? JSON.parse(businessdate) : businessdate)
     expect(data.list1).toBe(businessday)
-    const shop = ((await get(server.app, '/shopapp/getShopBaseInfo', {}, token)).body.data as { shop: Record<string, string> }).shop
+    const shop = ((await sandbox.get('/shopapp/getShopBaseInfo', {}, sandbox.auth)).body.data as { shop: Record<string, string> }).shop
     expect(shop.businessdate).toBe(shown)
   })
 
@@ -145,7 +134,7 @@ describe('business hours and days', () => {
     [[9, 18], '周一,周八', '营业日格式错误'],
     [[9, 18], '周一,周一', '营业日格式错误'],
   ])('refuses hours %j on days "%s"', async (businessdate, businessday, msg) => {
-    expect((await post(server.app, '/shopapp/saveShopBusinessDate', { businessdate, businessday }, token)).body).toMatchObject({ code: 1002, msg })
+    expect((await sandbox.post('/shopapp/saveShopBusinessDate', { businessdate, businessday }, sandbox.auth)).body).toMatchObject({ code: 1002, msg })
     expect((await field(7)).data).toEqual({ list: '[9,21]', list1: '周一至周日' })
   })
 })

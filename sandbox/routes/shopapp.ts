@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, ok, refuse, requireShop } from '../envelope.ts'
+import { type Fields, bodyOf, int } from '../input.ts'
+import { ok, refuse } from '../reply.ts'
+import { requireShop } from '../session.ts'
 
 /**
  * The shop's profile as customers see it, kept field by field: name, telephone, main skills,

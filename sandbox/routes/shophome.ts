@@ -1,5 +1,6 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { ok, publicUrl, requireShop } from '../envelope.ts'
+import { ok, publicUrl } from '../reply.ts'
+import { requireShop } from '../session.ts'
 
 /** The home tab's reads: the platform notices, the shop summary and the person's verification state. */
 

@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type SandboxServer } from '../server.ts'
-import { post, signIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing.ts'
 
-let server: SandboxServer
-let token: Record<string, string>
+const sandbox = useSandbox({ signIn: '13800000002' })
 
-beforeEach(async () => {
-  server = await buildServer({ test: true })
-  token = { 'access-token': (await signIn(server.app, '13800000002'))['access-token'] }
-})
-
-afterEach(async () => {
-  await server.close()
-})
-
-const read = async () => (await post(server.app, '/shopAction/getShop', { shopid: 1002 }, token)).body
+const read = async () => (await sandbox.post('/shopAction/getShop', { shopid: 1002 }, sandbox.auth)).body
 
 const SEEDED = {
   shopid: 1002,
@@ -32,7 +21,7 @@ describe('shopAction/getShop', () => {
   })
 
   it("refuses another shop's id", async () => {
-    expect((await post(server.app, '/shopAction/getShop', { shopid: 1001 }, token)).body).toMatchObject({ code: 1002, msg: '无权操作该店铺' })
+    expect((await sandbox.post('/shopAction/getShop', { shopid: 1001 }, sandbox.auth)).body).toMatchObject({ code: 1002, msg: '无权操作该店铺' })
   })
 })
 
@@ -47,14 +36,14 @@ describe('shopAction/shezhi', () => {
       jingyingdizhi: '河南省-郑州市-二七区',
       maincamp: '医疗美容',
     }
-    expect((await post(server.app, '/shopAction/shezhi', change, token)).body).toMatchObject({ code: 0, msg: '保存成功' })
+    expect((await sandbox.post('/shopAction/shezhi', change, sandbox.auth)).body).toMatchObject({ code: 0, msg: '保存成功' })
     expect((await read()).data).toEqual(change)
-    const row = server.ctx.db.prepare<[], { logo: string; nickname: string }>('SELECT logo, nickname FROM shops WHERE id = 1002').get()
+    const row = sandbox.ctx.db.prepare<[], { logo: string; nickname: string }>('SELECT logo, nickname FROM shops WHERE id = 1002').get()
     expect(row).toEqual({ logo: '/uploads/new-logo.png', nickname: '澜庭诊所' })
   })
 
   it('keeps the fields a save leaves out', async () => {
-    await post(server.app, '/shopAction/shezhi', { shopid: 1002, notice: '只改公告' }, token)
+    await sandbox.post('/shopAction/shezhi', { shopid: 1002, notice: '只改公告' }, sandbox.auth)
     expect((await read()).data).toEqual({ ...SEEDED, notice: '只改公告' })
   })
 
@@ -66,11 +55,11 @@ describe('shopAction/shezhi', () => {
     ['a notice of 2001 characters', { notice: 'x'.repeat(2001) }, '参数 notice 过长（最多 2000 个字）'],
     ["another shop's id", { shopid: 1001, notice: 'x' }, '无权操作该店铺'],
   ])('refuses %s and changes nothing', async (_name, body, msg) => {
-    expect((await post(server.app, '/shopAction/shezhi', body, token)).body).toMatchObject({ code: 1002, msg })
+    expect((await sandbox.post('/shopAction/shezhi', body, sandbox.auth)).body).toMatchObject({ code: 1002, msg })
     expect((await read()).data).toEqual(SEEDED)
   })
 
   it('needs a sign-in', async () => {
-    expect((await post(server.app, '/shopAction/shezhi', { notice: 'x' })).body.code).toBe(1001)
+    expect((await sandbox.post('/shopAction/shezhi', { notice: 'x' })).body.code).toBe(1001)
   })
 })

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 import { defineFamily } from '../family.ts'
-import { type Fields, bodyOf, ok, optInt, optStr, publicUrl, refuse, requireShop } from '../envelope.ts'
-import type { ShopRow } from './account.ts'
+import { type Fields, bodyOf, optInt, optStr } from '../input.ts'
+import { ok, publicUrl, refuse } from '../reply.ts'
+import { type ShopRow, requireShop } from '../session.ts'
 import { profileOf, renameShop, textField, updateProfile } from './shopapp.ts'
 
 /** The shop settings form: name, logo, notice, introduction, address and main business in one save. */

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { bodyOf, int, ok, phone } from '../envelope.ts'
+import { bodyOf, int, phone, queryOf } from '../input.ts'
+import { ok, refuse } from '../reply.ts'
 
 /** SMS purposes: 4 forgotten password, 5 staff phone, 6 withdrawal, 8 sign-in / password change. */
 export const SMS_TYPES = [4, 5, 6, 8] as const
@@ -63,8 +64,8 @@ export function verifySmsCode(ctx: SandboxContext, phoneNumber: string, type: nu
   return true
 }
 
-/** The last code sent to a phone, whatever its purpose (for the test controls). */
-export function lastSmsCode(ctx: SandboxContext, phoneNumber: string): { phone: string; type: number; code: string } | undefined {
+/** The last code sent to a phone, whatever its purpose. */
+function lastSmsCode(ctx: SandboxContext, phoneNumber: string): { phone: string; type: number; code: string } | undefined {
   return ctx.db
     .prepare<[string], { phone: string; type: number; code: string }>(
       'SELECT phone, type, code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
@@ -77,12 +78,19 @@ export default defineFamily({
   schema: SCHEMA,
   routes(app, ctx) {
     // No token: the forgotten-password page sends it while nobody is signed in.
-    app.post('/sms/sendsms', async (req) => {
+    app.post('/sms/sendsms', { config: { public: true } }, async (req) => {
       const body = bodyOf(req)
       const number = phone(body)
       const type = int(body, 'type', { oneOf: SMS_TYPES })
       issueSmsCode(ctx, number, type)
       return ok(undefined, { msg: '发送成功' })
+    })
+  },
+  testRoutes(app, ctx) {
+    app.get('/__sandbox/sms', async (req) => {
+      const last = lastSmsCode(ctx, phone(queryOf(req)))
+      if (!last) refuse('该手机号没有收到验证码')
+      return ok(last)
     })
   },
 })

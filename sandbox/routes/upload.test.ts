@@ -1,22 +1,13 @@
 import { readdirSync } from 'node:fs'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type SandboxServer } from '../server.ts'
-import { PNG_1X1, multipart } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { PNG_1X1, multipart, useSandbox } from '../testing.ts'
 import { UPLOAD_MAX_BYTES, detectMedia } from './upload.ts'
 
-let server: SandboxServer
-
-beforeEach(async () => {
-  server = await buildServer({ test: true })
-})
-
-afterEach(async () => {
-  await server.close()
-})
+const sandbox = useSandbox()
 
 function upload(fields: Record<string, string>, file?: Parameters<typeof multipart>[1]) {
   const { payload, headers } = multipart(fields, file)
-  return server.app.inject({ method: 'POST', url: '//Upload/fileUpload', headers, payload })
+  return sandbox.inject({ method: 'POST', url: '//Upload/fileUpload', headers, payload })
 }
 
 const pad = (head: number[] | string, length = 64) => {
@@ -30,7 +21,7 @@ describe('POST Upload/fileUpload', () => {
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-type']).toMatch(/^text\/plain/)
     expect(reply.body).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.png$/)
-    const stored = await server.app.inject({ method: 'GET', url: new URL(reply.body).pathname })
+    const stored = await sandbox.inject({ method: 'GET', url: new URL(reply.body).pathname })
     expect(stored.statusCode).toBe(200)
     expect(stored.headers['content-type']).toBe('image/png')
     expect(stored.rawPayload.equals(PNG_1X1)).toBe(true)
@@ -74,13 +65,13 @@ describe('POST Upload/fileUpload', () => {
   })
 
   it('refuses a JSON body with 415', async () => {
-    const reply = await server.app.inject({ method: 'POST', url: '/Upload/fileUpload', payload: { type: 0 } })
+    const reply = await sandbox.inject({ method: 'POST', url: '/Upload/fileUpload', payload: { type: 0 } })
     expect(reply.statusCode).toBe(415)
     expect(reply.json().code).toBe(1002)
   })
 
   it('refuses a JSON body that does not parse with 400, never a 200', async () => {
-    const reply = await server.app.inject({
+    const reply = await sandbox.inject({
       method: 'POST',
       url: '/Upload/fileUpload',
       headers: { 'content-type': 'application/json' },
@@ -91,7 +82,7 @@ describe('POST Upload/fileUpload', () => {
   })
 
   it('refuses a broken form with 400, not a 500', async () => {
-    const reply = await server.app.inject({
+    const reply = await sandbox.inject({
       method: 'POST',
       url: '/Upload/fileUpload',
       headers: { 'content-type': 'multipart/form-data; boundary=xyz' },
@@ -102,9 +93,9 @@ describe('POST Upload/fileUpload', () => {
   })
 
   it('keeps nothing it refused', async () => {
-    const before = readdirSync(server.ctx.uploadsDir).length
+    const before = readdirSync(sandbox.ctx.uploadsDir).length
     await upload({ type: '0' }, { name: 'a.png', type: 'image/png', bytes: Buffer.from('not a picture, not at all') })
-    expect(readdirSync(server.ctx.uploadsDir)).toHaveLength(before)
+    expect(readdirSync(sandbox.ctx.uploadsDir)).toHaveLength(before)
   })
 })
 

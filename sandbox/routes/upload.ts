@@ -3,7 +3,7 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import { defineFamily } from '../family.ts'
-import { Refusal, publicUrl } from '../envelope.ts'
+import { Refusal, publicUrl } from '../reply.ts'
 import { noteBody } from '../request-notes.ts'
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
@@ -72,7 +72,7 @@ export default defineFamily({
     })
 
     // No token: pages upload before they save, with the plain transport.
-    app.post('/Upload/fileUpload', { config: { keepErrorStatus: true } }, async (req, reply) => {
+    app.post('/Upload/fileUpload', { config: { public: true, keepErrorStatus: true } }, async (req, reply) => {
       if (!req.isMultipart()) throw new Refusal('请以 multipart/form-data 上传文件', 415)
       const fields: Record<string, string> = {}
       let file: { field: string; name: string; bytes: Buffer } | undefined

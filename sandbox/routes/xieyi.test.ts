@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type SandboxServer } from '../server.ts'
-import { post } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing.ts'
 
-let server: SandboxServer
-
-beforeAll(async () => {
-  server = await buildServer({ test: true })
-})
-
-afterAll(async () => {
-  await server.close()
-})
+const sandbox = useSandbox({ shared: true })
 
 describe('POST apphome/xieyi', () => {
   it.each([
@@ -20,7 +11,7 @@ describe('POST apphome/xieyi', () => {
     ['19', '保障体系'],
     ['20', '证照信息'],
   ])('gives agreement %s (%s) as rich text, without a token', async (leixing, title) => {
-    const reply = await post(server.app, '/apphome/xieyi', { leixing })
+    const reply = await sandbox.post('/apphome/xieyi', { leixing })
     expect(reply.body.code).toBe(0)
     const data = reply.body.data as { leixing: string; title: string; xieyi: string }
     expect(data).toMatchObject({ leixing, title })
@@ -28,7 +19,7 @@ describe('POST apphome/xieyi', () => {
   })
 
   it('carries the hostile markup of a careless paste in the service agreement', async () => {
-    const { xieyi } = (await post(server.app, '/apphome/xieyi', { leixing: 17 })).body.data as { xieyi: string }
+    const { xieyi } = (await sandbox.post('/apphome/xieyi', { leixing: 17 })).body.data as { xieyi: string }
     for (const bit of ['<script>', 'onerror=', 'javascript:', '<iframe', '<form', 'onclick=']) expect(xieyi).toContain(bit)
   })
 
@@ -37,6 +28,6 @@ describe('POST apphome/xieyi', () => {
     ['no type', {}, '缺少参数 leixing'],
     ['a type that is a list', { leixing: ['16'] }, '参数 leixing 格式错误'],
   ])('refuses %s', async (_case, body, msg) => {
-    expect((await post(server.app, '/apphome/xieyi', body, { 'access-token': 'stale' })).body).toEqual({ code: 1002, msg })
+    expect((await sandbox.post('/apphome/xieyi', body, { 'access-token': 'stale' })).body).toEqual({ code: 1002, msg })
   })
 })

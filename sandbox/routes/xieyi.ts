@@ -1,5 +1,6 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { bodyOf, ok, refuse, str } from '../envelope.ts'
+import { bodyOf, str } from '../input.ts'
+import { ok, refuse } from '../reply.ts'
 
 /**
  * apphome/xieyi: the agreements as the platform's editor stores them, rich text by type code.
@@ -92,7 +93,7 @@ export default defineFamily({
   seed,
   routes(app, ctx) {
     // Read from signed-out pages (registration) too: no token.
-    app.post('/apphome/xieyi', async (req) => {
+    app.post('/apphome/xieyi', { config: { public: true } }, async (req) => {
       const leixing = str(bodyOf(req), 'leixing', { max: 10 })
       const row = ctx.db
         .prepare<[string], AgreementRow>('SELECT leixing, title, xieyi FROM agreements WHERE leixing = ?')
