@@ -2,7 +2,7 @@ import { vi } from 'vitest'
 import { IN_FLIGHT, httpTokenRequest } from '@/api/http'
 import { settings } from '@/settings'
 import { uiState } from '@/shell/ui'
-import { DROP, HANG } from './page'
+import { DROP, HANG, HOLD, releaseHeld } from './page'
 
 // The failures every page's read and submit must survive, as one table. A page test
 // answers its endpoint with `failure.answer`, calls `failure.before(path)` before
@@ -42,12 +42,16 @@ export const FAILURES: readonly FailureCase[] = [
   failure('time-out', HANG, (fallback) => fallback, {
     after: () => vi.advanceTimersByTimeAsync(settings.networkTimeout).then(nothing),
   }),
-  failure('in flight', HANG, () => IN_FLIGHT, {
-    // Another request to the same address is still under way when the page sends.
+  failure('in flight', HOLD, () => IN_FLIGHT, {
+    // Another request to the same address is still under way when the page sends;
+    // it answers once the page's has been refused, so the address is free again.
     before(path) {
       void httpTokenRequest({ url: path, method: 'POST' }).catch(nothing)
     },
-    after: () => vi.advanceTimersByTimeAsync(settings.networkTimeout).then(nothing),
+    after: async () => {
+      releaseHeld()
+      await vi.advanceTimersByTimeAsync(0)
+    },
   }),
   failure('expired', { code: 1001, msg: '登录已过期，请重新登录' }, () => EXPIRED_TOAST, { expires: true }),
 ]

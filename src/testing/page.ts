@@ -33,10 +33,18 @@ export interface Sent {
 export const DROP = Symbol('drop')
 /** Answers: nothing, until the client gives up (its time-out). */
 export const HANG = Symbol('hang')
+/** Answers: nothing until `releaseHeld()`, then an empty success. */
+export const HOLD = Symbol('hold')
+
+const held: (() => void)[] = []
+/** Lets every request held by HOLD answer. */
+export function releaseHeld(): void {
+  for (const release of held.splice(0)) release()
+}
 
 /**
  * Answers every request with what `answer` gives for its path (a record is sent as JSON,
- * a text as it is, DROP and HANG as their names say); a promise holds the reply back
+ * a text as it is, DROP, HANG and HOLD as their names say); a promise holds the reply back
  * until it settles.
  */
 export function fakeServer(answer: (path: string, body: Record<string, unknown>) => unknown): Sent[] {
@@ -48,6 +56,10 @@ export function fakeServer(answer: (path: string, body: Record<string, unknown>)
     sent.push({ path, method: init?.method ?? 'GET', body })
     const reply: unknown = await answer(path, body)
     if (reply === DROP) throw new TypeError('Failed to fetch')
+    if (reply === HOLD) {
+      await new Promise<void>((resolve) => held.push(resolve))
+      return new Response(JSON.stringify({ code: 0, msg: 'ok' }))
+    }
     if (reply === HANG) {
       return new Promise<Response>((_resolve, reject) => {
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
