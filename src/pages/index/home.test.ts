@@ -127,6 +127,6 @@ describe('forced update', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await forcedUpdate()
     expect(uiState.modal).toBeNull()
-    expect(warn.mock.calls.flat().join(' ')).toContain('update check failed')
+    expect(warn.mock.calls.flat().join(' ')).toContain('appversion/get request:fail')
   })
 })

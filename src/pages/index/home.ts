@@ -1,6 +1,7 @@
 import { fetchVersion, isNewer, updateDialog, type AppVersionInfo } from '@/api/version'
 import { openExternal } from '@/shell/device'
 import { errorText, log } from '@/shell/log'
+import type { RoutePath } from '@/shell/routes'
 import { showModal, type ModalOptions, type ModalResult } from '@/shell/ui'
 
 // The home tab's rules: which entry opens what for which account kind, and the
@@ -15,7 +16,7 @@ export function isKind(comprehensive: unknown, kind: number): boolean {
 }
 
 /** What a service shop's entries open; order taking (1) answers with the toast. */
-const ENTRY_PAGES: Record<number, string | null> = {
+const ENTRY_PAGES: Record<number, RoutePath | null> = {
   1: null,
   2: 'pages/shangpin/shangpin',
   3: 'pages/index/mendianguanli/mendianguanli',
@@ -28,7 +29,7 @@ const ENTRY_PAGES: Record<number, string | null> = {
   25: 'pages/index/meizhuang/meizhuangzichan',
 }
 
-export type EntryAction = { push: string } | { toast: string } | null
+export type EntryAction = { push: RoutePath } | { toast: string } | null
 
 /** The entry dispatcher: only a service shop opens pages; every other kind gets the toast. */
 export function entryAction(comprehensive: unknown, entry: number): EntryAction {

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { AccountRecord } from '@/account/types'
 import { setStorageSync } from '@/shell/storage'
 import { tabBar, resetTabBar } from '@/shell/tabbar'
 import { uiState } from '@/shell/ui'
+import { FAILURES, toastAfter, type FailureCase } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Index from './index.vue'
 
 const NOTICES = 'shopapp/getShopNoticeList'
-const RECORD = { 'access-token': 't', shopid: 1001, account: '13800000001', nickname: '栖云', comprehensive: 1 }
+const SUMMARY = 'shophomenew/getnew'
+const RECORD: AccountRecord = { 'access-token': 't', shopid: 1001, account: '13800000001', nickname: '栖云', comprehensive: 1 }
 
 let sent: Sent[]
 const noticeReads = () => sent.filter((s) => s.path === NOTICES).length
@@ -19,7 +22,7 @@ beforeEach(() => {
   resetTabBar()
   sent = fakeServer((path) => {
     if (path === NOTICES) return okReply(['平台公告一', '平台公告二'])
-    if (path === 'shophomenew/getnew') return okReply({ shopname: '栖云', shopicon: '' })
+    if (path === SUMMARY) return okReply({ shopname: '栖云', shopicon: '' })
     return okReply({})
   })
 })
@@ -27,12 +30,25 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   uiState.loading = null
+  uiState.toast = null
 })
 
-async function openHome(record: unknown = RECORD) {
+/**
+ * The toast a failing read leaves. The in-flight refusal shows at once and has gone
+ * by the time `after()` has let the held request time out, so it is read first.
+ */
+async function failureToast(failure: FailureCase): Promise<string | undefined> {
+  const early = await toastAfter()
+  await failure.after()
+  return (await toastAfter()) ?? early
+}
+
+/** `beforeShow` runs just before the show sends the reads. */
+async function openHome(record: AccountRecord | null = RECORD, beforeShow: () => void = () => undefined) {
   if (record) setStorageSync('userinfo', record)
   const page = mountPage(Index, 'pages/index/index')
   page.ctl.fire('load', {})
+  beforeShow()
   page.ctl.fire('show')
   await flushPromises()
   return page
@@ -78,14 +94,38 @@ describe('home tab', () => {
   })
 
   it.each([
-    ['a refusal', { code: 1002, msg: 'no' }],
-    ['a list that is no list', okReply('公告')],
-  ])('keeps the notices it had on %s', async (_name, reply) => {
+    ['a refusal', { code: 1002, msg: 'no' }, 'no'],
+    ['a list that is no list', okReply('公告'), '公告读取失败，请稍后重试'],
+  ])('keeps the notices it had on %s', async (_name, reply, toast) => {
     const { wrapper, ctl } = await openHome()
     sent = fakeServer((path) => (path === NOTICES ? reply : okReply({})))
     ctl.fire('hide')
     ctl.fire('show')
     await flushPromises()
+    expect(wrapper.findAll('[data-notice]').map((n) => n.text())).toEqual(['平台公告一', '平台公告二'])
+    expect(await toastAfter()).toBe(toast)
+    ctl.unload()
+  })
+
+  it.each(FAILURES)('keeps the notices it had when their read fails: $name', async (failure) => {
+    const { wrapper, ctl } = await openHome()
+    sent = fakeServer((path) => (path === NOTICES ? failure.answer : okReply({})))
+    ctl.fire('hide')
+    failure.before(NOTICES)
+    ctl.fire('show')
+    await flushPromises()
+    expect(await failureToast(failure)).toBe(failure.shows('公告读取失败，请稍后重试'))
+    expect(wrapper.findAll('[data-notice]').map((n) => n.text())).toEqual(['平台公告一', '平台公告二'])
+    expect(localStorage.getItem('userinfo') === null).toBe(failure.expires)
+    ctl.unload()
+  })
+
+  it('tells nothing when a timed refresh of the notices fails, and keeps what it had', async () => {
+    const { wrapper, ctl } = await openHome()
+    sent = fakeServer((path) => (path === NOTICES ? { code: 1002, msg: 'no' } : okReply({})))
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(noticeReads()).toBe(1)
+    expect(await toastAfter()).toBeUndefined()
     expect(wrapper.findAll('[data-notice]').map((n) => n.text())).toEqual(['平台公告一', '平台公告二'])
     ctl.unload()
   })
@@ -98,18 +138,30 @@ describe('home tab', () => {
     ctl.unload()
   })
 
-  it.each([
-    ['a refusal', () => ({ code: 1002, msg: 'no' })],
-    ['a reply that is no JSON', () => '<html>'],
-    ['a dropped connection', () => {
-      throw new TypeError('network')
-    }],
-  ])('hides the loading indicator and stores nothing on %s', async (_name, answer) => {
-    sent = fakeServer((path) => (path === 'shophomenew/getnew' ? answer() : okReply([])))
-    const { ctl } = await openHome()
+  it.each(FAILURES)('hides the loading indicator and stores nothing when the summary read fails: $name', async (failure) => {
+    sent = fakeServer((path) => (path === SUMMARY ? failure.answer : path === NOTICES ? okReply([]) : okReply({})))
+    const { ctl } = await openHome(RECORD, () => failure.before('/shophomenew/getnew'))
+    expect(sent.filter((s) => s.path === SUMMARY)).toHaveLength(1)
+    expect(await failureToast(failure)).toBe(failure.shows('店铺信息读取失败，请稍后重试'))
     expect(localStorage.getItem('shoptouxiang')).toBeNull()
     expect(uiState.loading).toBeNull()
     ctl.unload()
+  })
+
+  it('sends the summary and the profile only once its read of the record is done, and not at all without a record', async () => {
+    setStorageSync('userinfo', RECORD)
+    const { ctl } = mountPage(Index, 'pages/index/index')
+    ctl.fire('load', {})
+    ctl.fire('show')
+    expect(sent.map((s) => s.path)).not.toContain(SUMMARY)
+    await flushPromises()
+    expect(sent.map((s) => s.path).sort()).toEqual([NOTICES, SUMMARY, 'shopapp/getPhoneUserInfo'].sort())
+    ctl.unload()
+    localStorage.clear()
+    sent.length = 0
+    const other = await openHome(null)
+    expect(sent.map((s) => s.path)).toEqual([NOTICES])
+    other.ctl.unload()
   })
 
   it('empties its tab label while shown and puts "首页" back 200 ms after it is left, unless shown again', async () => {

@@ -1,4 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation'
+import { isRecord } from '@/lib/guards'
 import { withSystemSheet } from '@/shell/device'
 import { getPos, type PointQuery } from '@/utils/location'
 
@@ -10,7 +11,7 @@ export interface PlaceFailure {
 }
 
 function field(rec: unknown, key: string): unknown {
-  return typeof rec === 'object' && rec !== null ? (rec as Record<string, unknown>)[key] : undefined
+  return isRecord(rec) ? rec[key] : undefined
 }
 
 /** The city of a reverse-geocoding answer, whether or not it is wrapped in `result`. */

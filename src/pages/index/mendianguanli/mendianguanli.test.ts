@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setStorageSync } from '@/shell/storage'
+import { uiState } from '@/shell/ui'
+import { FAILURES, toastAfter, type FailureCase } from '@/testing/failures'
 import { fakeServer, mountPage, okReply } from '@/testing/page'
 import Mendianguanli from './mendianguanli.vue'
 
@@ -17,11 +19,30 @@ const SHOP = {
   jingyingdizhi: '<b>大学路</b>',
 }
 
+const READ = 'shopapp/getShopBaseInfo'
+const READ_FAILED = '店铺信息读取失败，请稍后重试'
+
 beforeEach(() => {
+  vi.useFakeTimers()
   stack.push.mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   setStorageSync('userinfo', { 'access-token': 't', shopid: 1, account: '13800000001', nickname: '栖云养生' })
 })
+
+afterEach(() => {
+  vi.useRealTimers()
+  uiState.toast = null
+})
+
+/**
+ * The toast a failing read leaves. The in-flight refusal shows at once and has gone
+ * by the time `after()` has let the held request time out, so it is read first.
+ */
+async function failureToast(failure: FailureCase): Promise<string | undefined> {
+  const early = await toastAfter()
+  await failure.after()
+  return (await toastAfter()) ?? early
+}
 
 async function open(reply: unknown) {
   fakeServer(() => reply)
@@ -30,6 +51,13 @@ async function open(reply: unknown) {
   ctl.fire('show')
   await flushPromises()
   return { wrapper, ctl }
+}
+
+async function showAgain(ctl: Awaited<ReturnType<typeof open>>['ctl'], before: () => void = () => undefined) {
+  ctl.fire('hide')
+  before()
+  ctl.fire('show')
+  await flushPromises()
 }
 
 const value = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], field: string) => wrapper.find(`[data-row="${field}"] .van-cell__value`)
@@ -49,10 +77,37 @@ describe('store-info overview', () => {
   it('keeps the record it had when a later read is refused', async () => {
     const { wrapper, ctl } = await open(okReply({ shop: SHOP }))
     fakeServer(() => ({ code: 1002, msg: 'no', data: { shop: { ...SHOP, shopname: '别的' } } }))
-    ctl.fire('hide')
-    ctl.fire('show')
-    await flushPromises()
+    await showAgain(ctl)
     expect(value(wrapper, 'shopname').text()).toBe('栖云')
+    expect(await toastAfter()).toBe('no')
+  })
+
+  it('rereads when shown again', async () => {
+    const { wrapper, ctl } = await open(okReply({ shop: SHOP }))
+    fakeServer(() => okReply({ shop: { ...SHOP, shopname: '栖云新馆', telphone: 3711 } }))
+    await showAgain(ctl)
+    expect(value(wrapper, 'shopname').text()).toBe('栖云新馆')
+    expect(value(wrapper, 'telphone').text()).toBe('3711')
+  })
+
+  it.each(FAILURES)('shows what the failed read leaves and keeps the record it had: $name', async (failure) => {
+    const { wrapper, ctl } = await open(okReply({ shop: SHOP }))
+    const sent = fakeServer((path) => (path === READ ? failure.answer : okReply()))
+    await showAgain(ctl, () => failure.before(READ))
+    expect(sent.map((s) => s.path)).toEqual([READ])
+    expect(await failureToast(failure)).toBe(failure.shows(READ_FAILED))
+    expect(value(wrapper, 'shopname').text()).toBe('栖云')
+    expect(value(wrapper, 'jingyingdizhi').text()).toBe('<b>大学路</b>')
+    expect(stack.push).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no shop', okReply({ shop: null })],
+    ['a list', okReply([])],
+  ])('a first read that answers %s shows empty rows and the failure', async (_name, reply) => {
+    const { wrapper } = await open(reply)
+    expect(await toastAfter()).toBe(READ_FAILED)
+    expect(value(wrapper, 'shopname').text()).toBe('')
   })
 
   it.each([
