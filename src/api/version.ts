@@ -1,5 +1,7 @@
 import { appVersion, platform } from '@/shell/device'
-import { httpTokenRequest, replyOf } from './http'
+import { isRecord } from '@/lib/guards'
+import { log } from '@/shell/log'
+import { call, endpoint } from './call'
 
 /** The newest version as appversion/get tells it. */
 export interface AppVersionInfo {
@@ -23,14 +25,24 @@ export function versionModel(): '1' | '2' | null {
   return null
 }
 
-function asVersion(data: unknown): AppVersionInfo | null {
-  if (typeof data !== 'object' || data === null) return null
-  const d = data as Record<string, unknown>
-  const verint = typeof d.verint === 'string' && /^\d+$/.test(d.verint.trim()) ? Number(d.verint) : d.verint
-  if (typeof verint !== 'number' || !Number.isInteger(verint)) return null
+type VersionData = Record<string, unknown> & { verint: number | string }
+
+function verintOf(v: unknown): number | null {
+  const n = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v
+  return typeof n === 'number' && Number.isInteger(n) ? n : null
+}
+
+/** Only a reply whose verint is a whole number, or its digits as text, tells a version. */
+function isVersionData(d: unknown): d is VersionData {
+  return isRecord(d) && verintOf(d.verint) !== null
+}
+
+const versionGet = endpoint('appversion/get', isVersionData)
+
+function asVersion(d: VersionData): AppVersionInfo {
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   return {
-    verint,
+    verint: verintOf(d.verint)!,
     vername: text(d.vername),
     content: text(d.content),
     createtime: text(d.createtime),
@@ -41,20 +53,16 @@ function asVersion(data: unknown): AppVersionInfo | null {
 
 /**
  * Asks the server for the newest version. Gives null when the platform has
- * nothing to ask or the reply is not code 0 with a numeric verint; a failed
- * request rejects.
+ * nothing to ask, or the reply is not code 0 with a numeric verint, or the
+ * request failed (logged).
  */
 export async function fetchVersion(): Promise<AppVersionInfo | null> {
   const model = versionModel()
   if (!model) return null
-  const res = await httpTokenRequest({ url: 'appversion/get', method: 'POST' }, {
-    qudaoid: '1',
-    endid: '2',
-    verint: installedVerint(),
-    model,
-  })
-  const reply = replyOf(res)
-  return reply?.code === 0 ? asVersion(reply.data) : null
+  const outcome = await call(versionGet, { qudaoid: '1', endid: '2', verint: installedVerint(), model })
+  if (outcome.kind === 'ok') return asVersion(outcome.data)
+  log.fail('version', 'no version', outcome.kind)
+  return null
 }
 
 /** Versions compare as whole numbers. */

@@ -2,7 +2,7 @@ import { vi } from 'vitest'
 import { IN_FLIGHT, httpTokenRequest } from '@/api/http'
 import { settings } from '@/settings'
 import { uiState } from '@/shell/ui'
-import { DROP, HANG, HOLD, releaseHeld } from './page'
+import { DROP, HANG, HOLD, holdRequests, releaseHeld } from './page'
 
 // The failures every page's read and submit must survive, as one table. A page test
 // answers its endpoint with `failure.answer`, calls `failure.before(path)` before
@@ -46,6 +46,7 @@ export const FAILURES: readonly FailureCase[] = [
     // Another request to the same address is still under way when the page sends;
     // it answers once the page's has been refused, so the address is free again.
     before(path) {
+      holdRequests()
       void httpTokenRequest({ url: path, method: 'POST' }).catch(nothing)
     },
     after: async () => {
@@ -55,6 +56,20 @@ export const FAILURES: readonly FailureCase[] = [
   }),
   failure('expired', { code: 1001, msg: '登录已过期，请重新登录' }, () => EXPIRED_TOAST, { expires: true }),
 ]
+
+/**
+ * What a failure showed: the toast right after the request, or a later one that
+ * replaced it once the case's `after` ran (the time-out's, say) and `laterMs` more
+ * passed (a page that tells a reply only after a pause).
+ */
+export async function failureToast(failure: FailureCase, laterMs = 0): Promise<string | undefined> {
+  const early = await toastAfter()
+  await failure.after()
+  const after = (await toastAfter()) ?? early
+  if (!laterMs) return after
+  await vi.advanceTimersByTimeAsync(laterMs)
+  return (await toastAfter()) ?? after
+}
 
 /** The toast on screen once the 200 ms of a replacing toast have passed. */
 export async function toastAfter(): Promise<string | undefined> {

@@ -33,13 +33,19 @@ export interface Sent {
 export const DROP = Symbol('drop')
 /** Answers: nothing, until the client gives up (its time-out). */
 export const HANG = Symbol('hang')
-/** Answers: nothing until `releaseHeld()`, then an empty success. */
+/** Answers: nothing between `holdRequests()` and `releaseHeld()`, then an empty success. */
 export const HOLD = Symbol('hold')
 
-const held: (() => void)[] = []
-/** Lets every request held by HOLD answer. */
+let gate: { opened: Promise<void>; open: () => void } | null = null
+export function holdRequests(): void {
+  let open!: () => void
+  const opened = new Promise<void>((resolve) => (open = resolve))
+  gate = { opened, open }
+}
+/** Lets every request held by HOLD answer, those still on their way too. */
 export function releaseHeld(): void {
-  for (const release of held.splice(0)) release()
+  gate?.open()
+  gate = null
 }
 
 /**
@@ -57,7 +63,7 @@ export function fakeServer(answer: (path: string, body: Record<string, unknown>)
     const reply: unknown = await answer(path, body)
     if (reply === DROP) throw new TypeError('Failed to fetch')
     if (reply === HOLD) {
-      await new Promise<void>((resolve) => held.push(resolve))
+      await gate?.opened
       return new Response(JSON.stringify({ code: 0, msg: 'ok' }))
     }
     if (reply === HANG) {

@@ -4,7 +4,7 @@ import type { AccountRecord } from '@/account/types'
 import { setStorageSync } from '@/shell/storage'
 import { tabBar, resetTabBar } from '@/shell/tabbar'
 import { uiState } from '@/shell/ui'
-import { FAILURES, toastAfter, type FailureCase } from '@/testing/failures'
+import { FAILURES, toastAfter, type FailureCase, failureToast } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Index from './index.vue'
 
@@ -37,11 +37,6 @@ afterEach(() => {
  * The toast a failing read leaves. The in-flight refusal shows at once and has gone
  * by the time `after()` has let the held request time out, so it is read first.
  */
-async function failureToast(failure: FailureCase): Promise<string | undefined> {
-  const early = await toastAfter()
-  await failure.after()
-  return (await toastAfter()) ?? early
-}
 
 /** `beforeShow` runs just before the show sends the reads. */
 async function openHome(record: AccountRecord | null = RECORD, beforeShow: () => void = () => undefined) {

@@ -1,8 +1,10 @@
-import type { AccountRecord } from '@/api/types'
+import type { AccountRecord } from '@/account/types'
+import { writeAccount } from '@/account/record'
 import { useStore } from '@/store'
 import { useJimModule } from '@/store/jim'
 import { setStorage, setStorageSync } from '@/shell/storage'
 import { relaunch } from '@/shell/stack'
+import { to } from '@/shell/url'
 import { errorText, log } from '@/shell/log'
 
 export interface SignedIn {
@@ -19,9 +21,9 @@ export interface SignedIn {
  */
 export function completeSignIn(record: AccountRecord): SignedIn {
   void setStorage('dingdan', '1')
-  setStorageSync('userinfo', record)
+  writeAccount(record)
   useStore().login()
-  const opened = relaunch('/pages/index/index')
+  const opened = relaunch(to('pages/index/index'))
   setStorageSync('changeUserJIM', true)
   const jim = useJimModule()
   jim.setJIMID(typeof record.jiguangcode === 'string' ? record.jiguangcode : '')

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useStore } from '@/store'
-import { setStorageSync } from '@/shell/storage'
+import { writeAccount } from '@/account/record'
 import { uiState } from '@/shell/ui'
 import { mountPage } from '@/testing/page'
+import { toastAfter } from '@/testing/failures'
 import Mine from './mine.vue'
 
 vi.mock('@/utils/picture-cache', () => ({
@@ -22,7 +23,7 @@ afterEach(() => {
 })
 
 async function open() {
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001', nickname: '栖云', comprehensive: 1, yimei: 0 })
+  writeAccount({ 'access-token': 't', shopid: 1001, account: '13800000001', nickname: '栖云', comprehensive: 1, yimei: 0 })
   const page = mountPage(Mine, 'pages/mine/mine')
   useStore().login()
   page.ctl.fire('load', {})
@@ -39,7 +40,7 @@ describe('clearing the cache', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(uiState.loading).toBeNull()
     expect(wrapper.get('[data-test="cache-size"]').text()).toBe('0KB')
-    expect(uiState.toast?.title).toBe('清理完成')
+    expect(await toastAfter()).toBe('清理完成')
   })
 
   it('takes its indicator away when the tab is unloaded first, as a sign-out does', async () => {

@@ -1,21 +1,15 @@
 import { fetchVersion, isNewer, updateDialog } from '@/api/version'
 import { openExternal } from '@/shell/device'
-import { msg, showModal } from '@/shell/ui'
-import { errorText, log } from '@/shell/log'
+import { showModal } from '@/shell/ui'
+import { say } from '@/kit/toast'
 
 /**
  * The mine tab's version check: asks appversion/get and answers with one dialog. Only a reply
- * with code 0 and a numeric verint is acted on; "升级" opens only an http(s) address.
- * `keepUrl` gets the download address of every reply acted on.
+ * with code 0 and a numeric verint is acted on (a failure shows nothing); "升级" opens only
+ * an http(s) address. `keepUrl` gets the download address of every reply acted on.
  */
 export async function AndroidCheckUpdate(keepUrl: (url: string) => void = () => undefined): Promise<void> {
-  let info
-  try {
-    info = await fetchVersion()
-  } catch (e) {
-    log.fail('mine', 'version check failed', errorText(e))
-    return
-  }
+  const info = await fetchVersion()
   if (!info) return
   keepUrl(info.url)
   if (!isNewer(info)) {
@@ -23,5 +17,5 @@ export async function AndroidCheckUpdate(keepUrl: (url: string) => void = () => 
     return
   }
   const { confirm } = await showModal({ ...updateDialog(info), confirmText: '升级' })
-  if (confirm && !openExternal(info.url)) msg('下载地址无效，请稍后再试')
+  if (confirm && !openExternal(info.url)) say('下载地址无效，请稍后再试')
 }

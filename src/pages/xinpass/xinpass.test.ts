@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { readAccount, writeAccount } from '@/account/record'
+import { resetPassword } from '@/api/password'
 import { uiState } from '@/shell/ui'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { FAILURES, toastAfter, type FailureCase, failureToast } from '@/testing/failures'
 import Xinpass from './xinpass.vue'
 
 const stack = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => undefined) }))
@@ -12,7 +15,7 @@ const QUERY = { id: '2', code: '123456', phone: '13800000001' }
 let sent: Sent[]
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.useFakeTimers()
   stack.push.mockClear()
 })
 
@@ -33,8 +36,10 @@ async function open() {
       await wrapper.get('form').trigger('submit')
       await flushPromises()
     },
+    locked: () => wrapper.get('.xinpass__submit').classes().includes('van-button--loading'),
   }
 }
+
 
 const resets = () => sent.filter((s) => s.path === 'shop/register')
 
@@ -48,16 +53,20 @@ describe('new password', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(resets()).toHaveLength(1)
     expect(stack.push).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
+    expect(uiState.toast?.title).toBe('密码设置成功，请重新登录')
   })
 
-  it('after a dropped connection hides the indicator and says so', async () => {
-    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
+  it.each(FAILURES)('after $name hides the indicator, says so, stays and is ready again', async (failure) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { submit } = await open()
+    writeAccount({ 'access-token': 't', shopid: 1001, account: '13800000001' })
+    sent = fakeServer(() => failure.answer)
+    const { submit, locked } = await open()
+    failure.before(resetPassword.path)
     await submit()
-    await vi.advanceTimersByTimeAsync(200)
+    expect(await failureToast(failure)).toBe(failure.shows('发送失败，请稍后重试！'))
     expect(uiState.loading).toBeNull()
-    expect(uiState.toast?.title).toBe('发送失败，请稍后重试！')
+    expect(locked()).toBe(false)
     expect(stack.push).not.toHaveBeenCalled()
+    expect(readAccount() === '').toBe(failure.expires)
   })
 })

@@ -5,6 +5,9 @@ import { findRoute } from '@/shell/registry'
 import { answerModal, uiState } from '@/shell/ui'
 import { pickImages } from '@/shell/media'
 import { uploadFile } from '@/api/upload'
+import { zhuce as feedbackEndpoint } from '@/api/registration'
+import { fakeServer } from '@/testing/page'
+import { FAILURES, toastAfter } from '@/testing/failures'
 import Feedback from './yijianfanhui.vue'
 
 vi.mock('@/shell/media', () => ({ pickImages: vi.fn() }))
@@ -164,5 +167,28 @@ describe('sending feedback', () => {
       'https://img.example.com/shot-1.png',
       'https://img.example.com/shot-2.png',
     ])
+  })
+
+  // Feedback carries no token: a 1001 is a refusal like any other.
+  it.each(FAILURES.filter((f) => !f.expires))('after $name says so, keeps the form and is ready again', async (failure) => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fakeServer(() => failure.answer)
+    await add()
+    await wrapper.get('textarea').setValue('希望增加夜间模式')
+    failure.before(feedbackEndpoint.path)
+    await wrapper.get('.fankui__submit').trigger('click')
+    await flushPromises()
+    const early = await toastAfter()
+    await failure.after()
+    const late = await toastAfter()
+    // A reply is told 2 s after it came.
+    await vi.advanceTimersByTimeAsync(2000)
+    expect((await toastAfter()) ?? late ?? early).toBe(failure.shows('发送失败，请稍后重试！'))
+    expect(uiState.loading).toBeNull()
+    expect(wrapper.get('.fankui__submit').classes()).not.toContain('van-button--loading')
+    expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('希望增加夜间模式')
+    expect(shots()).toHaveLength(1)
+    expect(ctl.unloaded).toBe(false)
   })
 })

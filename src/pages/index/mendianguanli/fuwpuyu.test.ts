@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/shell/ui'
 import CityList from '@/components/shop-profile/CityList.vue'
-import { FAILURES, toastAfter, type FailureCase } from '@/testing/failures'
+import { FAILURES, toastAfter, type FailureCase, failureToast } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Fuwpuyu from './fuwpuyu.vue'
 
@@ -52,11 +52,6 @@ afterEach(() => {
  * The toast a failing request leaves. The in-flight refusal shows at once and has gone
  * by the time `after()` has let the held request time out, so it is read first.
  */
-async function failureToast(failure: FailureCase): Promise<string | undefined> {
-  const early = await toastAfter()
-  await failure.after()
-  return (await toastAfter()) ?? early
-}
 
 /** `beforeShow` runs just before the show sends its read. */
 async function open(beforeShow: () => void = () => undefined) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setStorageSync } from '@/shell/storage'
 import { uiState } from '@/shell/ui'
-import { FAILURES, toastAfter, type FailureCase } from '@/testing/failures'
+import { FAILURES, toastAfter, type FailureCase, failureToast } from '@/testing/failures'
 import { fakeServer, mountPage, okReply } from '@/testing/page'
 import Mendianguanli from './mendianguanli.vue'
 
@@ -38,11 +38,6 @@ afterEach(() => {
  * The toast a failing read leaves. The in-flight refusal shows at once and has gone
  * by the time `after()` has let the held request time out, so it is read first.
  */
-async function failureToast(failure: FailureCase): Promise<string | undefined> {
-  const early = await toastAfter()
-  await failure.after()
-  return (await toastAfter()) ?? early
-}
 
 async function open(reply: unknown) {
   fakeServer(() => reply)

@@ -1,3 +1,5 @@
+import { to } from '@/shell/url'
+
 // The agreements the about page lists, by the id a route carries. The type codes the
 // server files them under do not follow the ids: 2 is "18" and 3 is "17".
 
@@ -24,7 +26,7 @@ export function agreementKind(id: unknown): AgreementKind {
   return AGREEMENTS.find((a) => a.id === n && a.id !== FALLBACK.id) ?? FALLBACK
 }
 
-/** The route of an agreement, relative to a page beside it. */
+/** The agreement page for an id. */
 export function agreementRoute(id: number): string {
-  return `../xieyi/xieyi?id=${encodeURIComponent(String(id))}`
+  return to('pages/xieyi/xieyi', { id })
 }

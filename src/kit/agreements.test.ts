@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agreementKind } from './kinds'
+import { agreementKind } from './agreements'
 
 describe('agreementKind', () => {
   it.each([

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { uiState } from '@/shell/ui'
-import type { HttpResult } from '@/api/types'
-import { codeSignInProblem, failureMessage, signInOutcome, useSendCode } from './sign-in'
+import { codeSignInProblem, useSendCode } from './account-form'
 
 afterEach(() => {
   uiState.toast = null
@@ -28,37 +27,6 @@ describe('code sign-in checks', () => {
   })
 })
 
-const result = (data: HttpResult['data']): HttpResult => ({ statusCode: 200, header: {}, data })
-
-describe('signInOutcome', () => {
-  it.each([
-    ['code 0 with a record', { code: 0, data: { 'access-token': 't', shopid: 1 } }, { kind: 'signed-in', record: { 'access-token': 't', shopid: 1 } }],
-    ['code 0 without data', { code: 0, msg: 'ok' }, { kind: 'failed' }],
-    ['code 0 with a list', { code: 0, data: [{ shopid: 1 }] }, { kind: 'failed' }],
-    ['code 0 with a text', { code: 0, data: 'token' }, { kind: 'failed' }],
-    ['a refusal', { code: 1002, msg: '账号或密码错误' }, { kind: 'refused', msg: '账号或密码错误' }],
-    ['another code with a msg', { code: 500, msg: '服务繁忙' }, { kind: 'refused', msg: '服务繁忙' }],
-    ['another code without a msg', { code: 500 }, { kind: 'failed' }],
-    ['a blank msg', { code: 1002, msg: '  ' }, { kind: 'failed' }],
-    ['a body that is no envelope', '<html>502 Bad Gateway</html>', { kind: 'failed' }],
-  ])('%s', (_case, body, outcome) => {
-    expect(signInOutcome(result(body as HttpResult['data']))).toEqual(outcome)
-  })
-})
-
-describe('failureMessage', () => {
-  it.each([
-    ['请稍后重试...', '请稍后重试...'],
-    [{ errMsg: 'request:fail timeout' }, '登录失败！'],
-    [{ errMsg: 'request:fail' }, '登录失败！'],
-    [new TypeError('Failed to fetch'), '登录失败！'],
-    ['', '登录失败！'],
-    [undefined, '登录失败！'],
-  ])('%j shows %s', (err, text) => {
-    expect(failureMessage(err, '登录失败！')).toBe(text)
-  })
-})
-
 describe('useSendCode', () => {
   const toast = () => vi.waitFor(() => expect(uiState.toast).not.toBeNull()).then(() => uiState.toast!.title)
 
@@ -74,8 +42,10 @@ describe('useSendCode', () => {
   it.each([
     ['a success', { code: 0, msg: '发送成功' }, '发送成功'],
     ['a refusal', { code: 1002, msg: '发送太频繁' }, '发送太频繁'],
-  ])('shows the msg of %s and starts the countdown', async (_case, body, text) => {
+    ['a refusal without a msg', { code: 1002 }, '发送失败，请稍后重试！'],
+  ])('shows the text of %s and starts the countdown', async (_case, body, text) => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify(body)))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { subStatus, sendsms } = useSendCode(() => '13800000001', 8)
     const sending = sendsms()
     expect(subStatus.value).toBe(1)
