@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { REREADING } from '@/kit/edit-form'
 import { setStorageSync } from '@/shell/storage'
 import { uiState } from '@/shell/ui'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { FAILURES, REFUSED_MSG, toastAfter } from '@/testing/failures'
+import { DROP, fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import FieldEditor from './FieldEditor.vue'
-import type { EditorType } from './fields'
+import { FIELDS, SAVE_FAILED, type EditorType } from './fields'
 
 const stack = vi.hoisted(() => ({ back: vi.fn(async () => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), back: stack.back }))
@@ -15,6 +17,7 @@ const OPTIONS = [
   { id: 5, name: '停车位' },
   { id: 7, name: '茶水' },
 ]
+const FACILITIES = [1, 2, 3, 4, 5].map((id) => ({ id, name: `设施${id}` }))
 
 let sent: Sent[]
 let saveReply: unknown
@@ -28,29 +31,43 @@ function serve(stored: Record<number, string>, optionsReply: unknown = okReply(O
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   stack.back.mockClear()
   saveReply = okReply(undefined, '保存成功')
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   uiState.toast = null
+  uiState.loading = null
 })
 
-async function open(type: EditorType) {
+function mountEditor(type: EditorType) {
   const page = mountPage(FieldEditor, 'pages/index/mendianguanli/dizhi', {}, { type })
   page.ctl.fire('load', {})
+  return page
+}
+
+async function open(type: EditorType) {
+  const page = mountEditor(type)
   page.ctl.fire('show')
   await flushPromises()
   return page
 }
 
-async function submit(wrapper: Awaited<ReturnType<typeof open>>['wrapper']) {
+type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
+
+async function submit(wrapper: Wrapper) {
   await wrapper.find('button').trigger('click')
   await flushPromises()
 }
 
 const saves = () => sent.filter((s) => s.path.startsWith('shopapp/save'))
+const reads = (path = 'shopapp/getShopBase') => sent.filter((s) => s.path === path)
+const inputValue = (wrapper: Wrapper) => (wrapper.find('input').element as HTMLInputElement).value
+const checkedNames = (wrapper: Wrapper) =>
+  wrapper.findAll('.van-checkbox').filter((c) => c.attributes('aria-checked') === 'true').map((c) => c.text())
 
 describe('text editors', () => {
   it.each([
@@ -86,26 +103,9 @@ describe('text editors', () => {
     const { wrapper } = await open(8)
     await wrapper.find('input').setValue('新地址')
     await submit(wrapper)
-    expect(uiState.toast?.title).toBe('门店地址最多100个字')
+    expect(await toastAfter()).toBe('门店地址最多100个字')
     expect(stack.back).not.toHaveBeenCalled()
-    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('新地址')
-  })
-
-  it('tells a failed request in words and stays', async () => {
-    sent = fakeServer((path) => {
-      if (path === 'shopapp/getShopBase') return okReply({ list: '老地址' })
-      throw new TypeError('network')
-    })
-    const { wrapper } = await open(8)
-    await submit(wrapper)
-    expect(uiState.toast?.title).toBe('发送失败，请稍后重试！')
-    expect(stack.back).not.toHaveBeenCalled()
-  })
-
-  it('keeps what it had when the read is refused', async () => {
-    sent = fakeServer(() => ({ code: 1002, msg: 'no' }))
-    const { wrapper } = await open(8)
-    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
+    expect(inputValue(wrapper)).toBe('新地址')
   })
 })
 
@@ -124,16 +124,26 @@ describe('a slow read', () => {
       if (path.startsWith('shopapp/get')) return okReply(OPTIONS)
       return saveReply
     })
-    const page = mountPage(FieldEditor, 'pages/index/mendianguanli/dizhi', {}, { type })
-    page.ctl.fire('load', {})
-    page.ctl.fire('show')
-    await flushPromises()
+    const page = await open(type)
     if (type === 8) await page.wrapper.find('input').setValue('新地址')
     else await page.wrapper.findAll('.van-checkbox')[2]!.trigger('click')
     release()
     await flushPromises()
     await submit(page.wrapper)
     expect(saves().map((s) => s.body)).toEqual([type === 8 ? { jingyingdizhi: '新地址' } : { infrastructure: '7' }])
+  })
+
+  it('nor does the read of the next show: what was typed stays, and is what is saved', async () => {
+    serve({ 8: '老地址' })
+    const page = await open(8)
+    await page.wrapper.find('input').setValue('新地址')
+    page.ctl.fire('hide')
+    page.ctl.fire('show')
+    await flushPromises()
+    expect(reads()).toHaveLength(2)
+    expect(inputValue(page.wrapper)).toBe('新地址')
+    await submit(page.wrapper)
+    expect(saves().map((s) => s.body)).toEqual([{ jingyingdizhi: '新地址' }])
   })
 })
 
@@ -142,7 +152,7 @@ describe('the name and telephone editors and the account record', () => {
     setStorageSync('userinfo', RECORD)
     serve({ 1: '服务器上的名字' })
     const { wrapper } = await open(1)
-    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('旧名')
+    expect(inputValue(wrapper)).toBe('旧名')
     expect(sent.some((s) => s.path === 'shopapp/getShopBase' && s.body.type === 1)).toBe(true)
     // Something else rewrote the record meanwhile; that change stays.
     setStorageSync('userinfo', { ...RECORD, logo: 'newer' })
@@ -176,9 +186,6 @@ describe('the name and telephone editors and the account record', () => {
 })
 
 describe('choice editors', () => {
-  const checkedNames = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) =>
-    wrapper.findAll('.van-checkbox').filter((c) => c.attributes('aria-checked') === 'true').map((c) => c.text())
-
   it.each([
     [5, 'shopapp/getShopInfrastructure', 'shopapp/saveShopInfrastructure', 'infrastructure'],
     [3, 'shopapp/getSkillList', 'shopapp/saveShopMenutype', 'menutype'],
@@ -200,7 +207,7 @@ describe('choice editors', () => {
     expect(saves()[0]?.body).toEqual({ infrastructure: '5' })
   })
 
-  it('refuses an empty choice with the type\'s text', async () => {
+  it("refuses an empty choice with the type's text", async () => {
     serve({ 5: '3' })
     const { wrapper } = await open(5)
     await wrapper.find('.van-checkbox').trigger('click')
@@ -210,12 +217,92 @@ describe('choice editors', () => {
   })
 
   it.each([
-    ['refused', { code: 1002, msg: 'no' }],
-    ['malformed', okReply([{ id: '3', name: 7 }])],
-  ])('shows no options and reads no field when the option list is %s', async (_name, reply) => {
+    ['refused', { code: 1002, msg: 'no' }, 'no'],
+    ['malformed', okReply([{ id: '3', name: 7 }]), '基础设施读取失败，请稍后重试'],
+  ])('shows no options, reads no field and says so when the option list is %s', async (_name, reply, text) => {
     serve({ 5: '3' }, reply)
     const { wrapper } = await open(5)
     expect(wrapper.findAll('.van-checkbox')).toHaveLength(0)
     expect(sent.some((s) => s.path === 'shopapp/getShopBase')).toBe(false)
+    expect(await toastAfter()).toBe(text)
+  })
+})
+
+// The facilities stored as "1,3,5": a failed read must never let a tick save "2" over them.
+it.each([
+  ['an error page', '<html>500 Internal Server Error</html>'],
+  ['data of another shape', okReply(['1,3,5'])],
+  ['a refusal', { code: 1002, msg: REFUSED_MSG }],
+  ['a dropped connection', DROP],
+])('after %s for its field, a tick on the facilities editor saves nothing over the stored ones', async (_name, answer) => {
+  sent = fakeServer((path) => (path === 'shopapp/getShopBase' ? answer : path === 'shopapp/getShopInfrastructure' ? okReply(FACILITIES) : saveReply))
+  const { wrapper } = await open(5)
+  await wrapper.findAll('.van-checkbox')[1]!.trigger('click')
+  await submit(wrapper)
+  expect(saves()).toEqual([])
+  expect(reads()).toHaveLength(2)
+})
+
+describe.each([
+  ['the field read', 'shopapp/getShopBase'],
+  ['the option list', 'shopapp/getShopInfrastructure'],
+])('when %s of the facilities editor fails', (_name, failing) => {
+  it.each(FAILURES)('$name: says so, saves nothing, and submit reads again', async (failure) => {
+    let broken = true
+    sent = fakeServer((path) => {
+      if (path === failing && broken) return failure.answer
+      if (path === 'shopapp/getShopBase') return okReply({ list: '1,3,5' })
+      if (path === 'shopapp/getShopInfrastructure') return okReply(FACILITIES)
+      return saveReply
+    })
+    setStorageSync('userinfo', RECORD)
+    const page = mountEditor(5)
+    failure.before(failing)
+    page.ctl.fire('show')
+    await flushPromises()
+    await failure.after()
+    expect(await toastAfter()).toBe(failure.shows(FIELDS[5].readFailed))
+    expect(checkedNames(page.wrapper)).toEqual([])
+    // A tick on what shows (when the options came) and a tap on submit save nothing.
+    await page.wrapper.findAll('.van-checkbox')[1]?.trigger('click')
+    broken = false
+    const before = reads(failing).length
+    await submit(page.wrapper)
+    expect(uiState.toast?.title).toBe(REREADING)
+    expect(saves()).toEqual([])
+    expect(reads(failing)).toHaveLength(before + 1)
+    expect(stack.back).not.toHaveBeenCalled()
+    expect(page.wrapper.find('button').attributes('disabled')).toBeUndefined()
+    expect(uiState.loading).toBeNull()
+  })
+})
+
+describe.each([
+  [1, 'shopapp/saveShopName'],
+  [5, 'shopapp/saveShopInfrastructure'],
+] as const)('when the save of type %s fails', (type, path) => {
+  it.each(FAILURES)('$name: tells it, stays, and can be sent again', async (failure) => {
+    setStorageSync('userinfo', RECORD)
+    serve({ 1: '栖云', 5: '3,7' })
+    saveReply = failure.answer
+    const { wrapper } = await open(type)
+    if (type === 1) await wrapper.find('input').setValue('新名')
+    failure.before(path)
+    await submit(wrapper)
+    await failure.after()
+    expect(await toastAfter()).toBe(failure.shows(SAVE_FAILED))
+    expect(saves().filter((s) => s.path === path)).toHaveLength(1)
+    expect(stack.back).not.toHaveBeenCalled()
+    expect(wrapper.find('button').classes()).not.toContain('van-button--loading')
+    if (failure.expires) {
+      expect(localStorage.getItem('userinfo')).toBeNull()
+    } else {
+      // The nickname stays as it was stored.
+      expect(JSON.parse(localStorage.getItem('userinfo')!)).toEqual(RECORD)
+      saveReply = okReply()
+      await submit(wrapper)
+      expect(saves().filter((s) => s.path === path)).toHaveLength(2)
+      expect(stack.back).toHaveBeenCalledOnce()
+    }
   })
 })

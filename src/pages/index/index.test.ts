@@ -4,7 +4,7 @@ import type { AccountRecord } from '@/account/types'
 import { setStorageSync } from '@/shell/storage'
 import { tabBar, resetTabBar } from '@/shell/tabbar'
 import { uiState } from '@/shell/ui'
-import { FAILURES, toastAfter, type FailureCase, failureToast } from '@/testing/failures'
+import { FAILURES, toastAfter, failureToast } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Index from './index.vue'
 

@@ -5,7 +5,7 @@ import { signIn } from '@/api/account'
 import { codeSignIn } from '@/api/password'
 import { uiState } from '@/shell/ui'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
-import { FAILURES, toastAfter, type FailureCase, failureToast } from '@/testing/failures'
+import { FAILURES, toastAfter, failureToast } from '@/testing/failures'
 import Login from './login.vue'
 
 const stack = vi.hoisted(() => ({ relaunch: vi.fn(async (_u: string) => undefined) }))

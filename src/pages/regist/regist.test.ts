@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { zhuce } from '@/api/registration'
 import { uiState } from '@/shell/ui'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
-import { FAILURES, toastAfter, type FailureCase, failureToast } from '@/testing/failures'
+import { FAILURES, failureToast } from '@/testing/failures'
 import Regist from './regist.vue'
 
 const stack = vi.hoisted(() => ({ back: vi.fn(async () => undefined), push: vi.fn(async (_u: string) => undefined) }))

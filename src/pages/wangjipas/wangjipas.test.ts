@@ -4,7 +4,7 @@ import { readAccount, writeAccount } from '@/account/record'
 import { checkSms } from '@/api/password'
 import { uiState } from '@/shell/ui'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
-import { FAILURES, toastAfter, type FailureCase, failureToast } from '@/testing/failures'
+import { FAILURES, toastAfter, failureToast } from '@/testing/failures'
 import Wangjipas from './wangjipas.vue'
 
 const stack = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => undefined) }))

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { agreement } from '@/api/xieyi'
 import { uiState } from '@/shell/ui'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
-import { FAILURES, toastAfter, type FailureCase, failureToast } from '@/testing/failures'
+import { FAILURES, toastAfter, failureToast } from '@/testing/failures'
 import Xieyi from './xieyi.vue'
 
 let sent: Sent[]

@@ -4,7 +4,7 @@ import { readAccount, writeAccount } from '@/account/record'
 import { resetPassword } from '@/api/password'
 import { uiState } from '@/shell/ui'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
-import { FAILURES, toastAfter, type FailureCase, failureToast } from '@/testing/failures'
+import { FAILURES, failureToast } from '@/testing/failures'
 import Xinpass from './xinpass.vue'
 
 const stack = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => undefined) }))

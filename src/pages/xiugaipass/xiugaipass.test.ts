@@ -4,7 +4,7 @@ import { readAccount, writeAccount } from '@/account/record'
 import { updatePassword } from '@/api/password'
 import { uiState } from '@/shell/ui'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
-import { FAILURES, toastAfter, type FailureCase, failureToast } from '@/testing/failures'
+import { FAILURES, toastAfter, failureToast } from '@/testing/failures'
 import Xiugaipass from './xiugaipass.vue'
 
 const stack = vi.hoisted(() => ({ back: vi.fn(async () => undefined) }))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setStorageSync } from '@/shell/storage'
 import { uiState } from '@/shell/ui'
-import { FAILURES, toastAfter, type FailureCase, failureToast } from '@/testing/failures'
+import { FAILURES, toastAfter, failureToast } from '@/testing/failures'
 import { fakeServer, mountPage, okReply } from '@/testing/page'
 import Mendianguanli from './mendianguanli.vue'
 

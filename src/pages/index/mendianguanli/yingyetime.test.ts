@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
+import { REREADING } from '@/kit/edit-form'
 import { uiState } from '@/shell/ui'
 import { setStorageSync } from '@/shell/storage'
+import { FAILURES, toastAfter } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Yingyetime from './yingyetime.vue'
 
@@ -16,18 +18,28 @@ function serve(field: unknown) {
   sent = fakeServer((path) => (path === 'shopapp/getShopBase' ? field : saveReply))
 }
 
+const RECORD = { 'access-token': 't', shopid: 1001, account: '13800000001' }
+const READ_FAILED = '营业时间读取失败，请稍后重试'
+const SAVE_FAILED = '保存失败，请稍后重试'
+
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  setStorageSync('userinfo', RECORD)
   stack.back.mockClear()
   stack.push.mockClear()
   saveReply = okReply()
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   uiState.toast = null
+  uiState.loading = null
 })
 
-async function open(query: Record<string, string> = {}) {
+async function open(query: Record<string, string> = {}, before?: () => void) {
   const page = mountPage(Yingyetime, 'pages/index/mendianguanli/yingyetime', query)
+  before?.()
   page.ctl.fire('load', query)
   page.ctl.fire('show')
   await flushPromises()
@@ -69,20 +81,6 @@ describe('business hours page', () => {
     const { row } = await open()
     expect(row('hours')).toBe('01:00:24:00')
     expect(row('days')).toBe('周一至周日')
-  })
-
-  it.each([
-    ['refused', { code: 1002, msg: 'no' }, '营业时间读取失败，请稍后重试'],
-    ['answered with an expired sign-in', { code: 1001, msg: 'expired' }, '登录过期'],
-  ])('with its read %s cannot be saved, so the stored days never become the defaults', async (_case, read, text) => {
-    setStorageSync('userinfo', { 'access-token': 't', shopid: 1001 })
-    serve(read)
-    const { wrapper, pick, submit } = await open()
-    expect(uiState.toast?.title).toBe(text)
-    await pick(8, 17)
-    expect(wrapper.find('.van-button').attributes('disabled')).toBeDefined()
-    await submit()
-    expect(saves()).toEqual([])
   })
 
   it('keeps hours picked while its read was under way', async () => {
@@ -128,7 +126,7 @@ describe('business hours page', () => {
     expect(row('hours')).toBe('02:00:24:00')
     saveReply = { code: 1002, msg: '营业时间格式错误' }
     await submit()
-    expect(uiState.toast?.title).toBe('营业时间格式错误')
+    expect(await toastAfter()).toBe('营业时间格式错误')
     expect(stack.back).not.toHaveBeenCalled()
     expect(row('hours')).toBe('02:00:24:00')
     saveReply = okReply()
@@ -145,5 +143,60 @@ describe('business hours page', () => {
     const { wrapper } = await open()
     await wrapper.find('[data-row="days"]').trigger('click')
     expect(stack.push).toHaveBeenCalledWith(`/pages/index/mendianguanli/yingyetimezhou?value=${encodeURIComponent('周一,周日')}`)
+  })
+
+  it('reads once, at load: a later show keeps what was picked', async () => {
+    serve(okReply({ list: '[9,18]', list1: '周一' }))
+    const mounted = mountPage(Yingyetime, 'pages/index/mendianguanli/yingyetime')
+    mounted.ctl.fire('load', {})
+    mounted.ctl.fire('show')
+    mounted.ctl.fire('hide')
+    mounted.ctl.fire('show')
+    await flushPromises()
+    expect(sent.filter((s) => s.path === 'shopapp/getShopBase')).toHaveLength(1)
+  })
+})
+
+// A failed read never lets the defaults (every day, 01:00 to 24:00) replace the stored hours,
+// and never leaves the page stuck: submit reads again.
+describe.each(FAILURES)('when the read fails: $name', (failure) => {
+  it('says so, saves nothing, and a tap on submit reads again until the stored hours show', async () => {
+    let broken = true
+    sent = fakeServer((path) => (path !== 'shopapp/getShopBase' ? saveReply : broken ? failure.answer : okReply({ list: '[9,18]', list1: '周一,周三' })))
+    const { wrapper, row, pick, submit } = await open({}, () => failure.before('shopapp/getShopBase'))
+    await failure.after()
+    expect(await toastAfter()).toBe(failure.shows(READ_FAILED))
+    await pick(9, 19)
+    const button = wrapper.find('.van-button')
+    expect(button.attributes('disabled')).toBeUndefined()
+    broken = false
+    await submit()
+    expect(uiState.toast?.title).toBe(REREADING)
+    expect(saves()).toEqual([])
+    expect(uiState.loading).toBeNull()
+    // The read answered: the stored days show; the hours picked stay and can be saved.
+    expect(row('days')).toBe('周一,周三')
+    await submit()
+    expect(saves()).toEqual([{ businessdate: [10, 20], businessday: '周一,周三' }])
+  })
+})
+
+describe.each(FAILURES)('when the save fails: $name', (failure) => {
+  it('tells it, stays with the picked hours, and can be sent again', async () => {
+    serve(okReply({ list: '[9,18]', list1: '周一' }))
+    saveReply = failure.answer
+    const { wrapper, row, pick, submit } = await open()
+    await pick(1, 5)
+    failure.before('shopapp/saveShopBusinessDate')
+    await submit()
+    await failure.after()
+    expect(await toastAfter()).toBe(failure.shows(SAVE_FAILED))
+    expect(stack.back).not.toHaveBeenCalled()
+    expect(row('hours')).toBe('02:00:06:00')
+    expect(wrapper.find('.van-button').classes()).not.toContain('van-button--loading')
+    if (failure.expires) return
+    saveReply = okReply()
+    await submit()
+    expect(stack.back).toHaveBeenCalledOnce()
   })
 })
