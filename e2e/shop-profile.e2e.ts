@@ -2,10 +2,12 @@ import type { Locator } from '@playwright/test'
 import { test, expect, expectTop, stackOf } from './fixtures'
 import { openSignedIn, pushPage, shown, toastOf } from './home-kit'
 
-// The store-info roads: business hours and days, and the service area.
+// The store-info roads: business hours and days, the facilities, and the service area.
 
 const OVERVIEW = 'pages/index/mendianguanli/mendianguanli'
 const HOURS = 'pages/index/mendianguanli/yingyetime'
+const FACILITIES = 'pages/index/mendianguanli/jichusheshi'
+const REREADING = '正在重新读取…'
 
 /** Turns a picker column to an entry by tapping the entries it shows, two steps at a time. */
 async function turnTo(column: Locator, text: string): Promise<void> {
@@ -116,4 +118,68 @@ test('service area: a city found by search, and a refused save that keeps the pa
   await expectTop(page, 'pages/index/mendianguanli/fuwpuyu')
   await expect(area.locator('.area__district--on')).toHaveText(second)
   expect(await sandbox.requests('shopapp/saveShopDescAddress')).toHaveLength(1)
+})
+
+// The seed stores the facilities 1,3,5: 免费WiFi, 空调 and 茶水饮品.
+for (const [name, fault, text] of [
+  ['an HTTP 500 with a broken body', { status: 500, malformed: true }, '基础设施读取失败，请稍后重试'],
+  ['a malformed body', { malformed: true }, '基础设施读取失败，请稍后重试'],
+  ['a refusal', { code: 1002, msg: '店铺资料暂不可读' }, '店铺资料暂不可读'],
+  ['a dropped connection', { drop: true }, '基础设施读取失败，请稍后重试'],
+] as const) {
+  test(`facilities: after ${name} on the read, a tick saves nothing over the stored ones`, async ({ page, sandbox }) => {
+    await openSignedIn(page, sandbox)
+    await pushPage(page, OVERVIEW)
+    // Until cleared: the browser sends a request again itself when its connection dropped.
+    await sandbox.fault({ path: 'shopapp/getShopBase', ...fault })
+    let editor = await pushPage(page, FACILITIES)
+    await expect(toastOf(page)).toHaveText(text)
+    await expect(editor.getByRole('checkbox', { checked: true })).toHaveCount(0)
+    await editor.getByRole('checkbox', { name: '停车位' }).tap()
+    await sandbox.fault({ clear: true })
+    const reads = (await sandbox.requests('shopapp/getShopBase')).length
+    await editor.getByRole('button', { name: '提交' }).click()
+    await expect(toastOf(page)).toHaveText(REREADING)
+    await expect.poll(async () => (await sandbox.requests('shopapp/getShopBase')).length).toBe(reads + 1)
+    await expectTop(page, FACILITIES)
+    expect(await sandbox.requests('shopapp/saveShopInfrastructure')).toHaveLength(0)
+
+    // Opened afresh, the stored facilities are ticked, and a tick adds to them.
+    await page.evaluate(() => window.__quillbay!.back())
+    await expectTop(page, OVERVIEW)
+    editor = await pushPage(page, FACILITIES)
+    await expect(editor.getByRole('checkbox', { checked: true })).toHaveText(['免费WiFi', '空调', '茶水饮品'])
+    await editor.getByRole('checkbox', { name: '停车位' }).tap()
+    await editor.getByRole('button', { name: '提交' }).click()
+    await expectTop(page, OVERVIEW)
+    const [save] = await sandbox.requests('shopapp/saveShopInfrastructure')
+    expect(save?.body).toEqual({ infrastructure: '1,3,5,2' })
+  })
+}
+
+test('business hours: a failed read is told, and submit reads again instead of staying stuck', async ({ page, sandbox }) => {
+  await openSignedIn(page, sandbox)
+  const overview = await pushPage(page, OVERVIEW)
+  await sandbox.fault({ path: 'shopapp/getShopBase', status: 500, malformed: true, times: 1 })
+  await overview.locator('[data-row="businessdate"]').click()
+  await expectTop(page, HOURS)
+  const hours = shown(page, HOURS)
+  await expect(toastOf(page)).toHaveText('营业时间读取失败，请稍后重试')
+  const submit = hours.getByRole('button', { name: '提交' })
+  await expect(submit).toBeEnabled()
+  await submit.click()
+  await expect(toastOf(page)).toHaveText(REREADING)
+  // The second read answers: the stored hours show.
+  await expect(hours.locator('[data-row="hours"]')).toContainText('09:00:21:00')
+  expect(await sandbox.requests('shopapp/saveShopBusinessDate')).toHaveLength(0)
+
+  await hours.locator('[data-row="hours"]').click()
+  const picker = page.locator('.van-picker').filter({ visible: true })
+  await turnTo(picker.locator('.van-picker-column').nth(0), '10:00')
+  await turnTo(picker.locator('.van-picker-column').nth(1), '19:00')
+  await picker.getByRole('button', { name: '确定' }).tap()
+  await submit.click()
+  await expectTop(page, OVERVIEW)
+  const [save] = await sandbox.requests('shopapp/saveShopBusinessDate')
+  expect(save?.body).toEqual({ businessdate: [10, 19], businessday: '周一至周日' })
 })

@@ -76,12 +76,51 @@ test('with the read failing the form cannot be saved, so the shop is never blank
   await sandbox.fault({ path: 'shopAction/getShop', code: 1002, msg: '读取失败' })
   const form = await openSettings(page, sandbox)
   await expect.poll(async () => (await sandbox.requests('shopAction/getShop')).length).toBe(1)
-  // The refusal is told, so the locked form is no mystery.
+  // The refusal is told, so the form that will not save is no mystery.
   await expect(toastOf(page)).toHaveText('读取失败')
+  // Submit reads again rather than save the empty form.
   const submit = form.getByRole('button', { name: '提交' })
-  await expect(submit).toBeDisabled()
-  await submit.click({ force: true })
-  await page.waitForTimeout(300)
+  await expect(submit).toBeEnabled()
+  await submit.click()
+  await expect(toastOf(page)).toHaveText('正在重新读取…')
+  await expect.poll(async () => (await sandbox.requests('shopAction/getShop')).length).toBe(2)
+  await expect(toastOf(page)).toHaveText('读取失败')
   expect(await sandbox.requests('shopAction/shezhi')).toHaveLength(0)
   await expectTop(page, SETTINGS)
+})
+
+test('what is typed during a slow read stays when it lands, and at the next show', async ({ page, sandbox }) => {
+  await sandbox.fault({ path: 'shopAction/getShop', delayMs: 3000, times: 1 })
+  const form = await openSettings(page, sandbox)
+  const notice = form.locator('[data-field="notice"] textarea')
+  const name = form.locator('[data-field="shopname"] input')
+  await notice.fill('今日起营业至22点')
+  await name.fill('澜庭二店')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toastOf(page)).toHaveText('正在读取，请稍候')
+  // The read lands: what was not typed fills in, the typed stays.
+  await expect(form.locator('[data-field="introduce"] textarea')).toHaveValue('澜庭医疗美容诊所，持证医师坐诊。')
+  await expect(notice).toHaveValue('今日起营业至22点')
+  await expect(name).toHaveValue('澜庭二店')
+
+  // Covered by another page and shown again: read again, and still what was typed.
+  await page.evaluate(() => window.__quillbay!.push('/pages/index/mendianguanli/name'))
+  await expectTop(page, 'pages/index/mendianguanli/name')
+  await page.evaluate(() => window.__quillbay!.back())
+  await expectTop(page, SETTINGS)
+  await expect.poll(async () => (await sandbox.requests('shopAction/getShop')).length).toBe(2)
+  await expect(notice).toHaveValue('今日起营业至22点')
+  await expect(name).toHaveValue('澜庭二店')
+
+  await form.getByRole('button', { name: '提交' }).click()
+  await expectTop(page, 'pages/mine/mine')
+  const [save] = await sandbox.requests('shopAction/shezhi')
+  expect(save?.body).toMatchObject({
+    shopid: 1002,
+    shopname: '澜庭二店',
+    notice: '今日起营业至22点',
+    introduce: '澜庭医疗美容诊所，持证医师坐诊。',
+    jingyingdizhi: '郑州市金水区花园路16号',
+    maincamp: '医疗美容',
+  })
 })
