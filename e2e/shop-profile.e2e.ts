@@ -1,6 +1,5 @@
 import type { Locator } from '@playwright/test'
-import { test, expect, expectTop, stackOf } from './fixtures'
-import { openSignedIn, pushPage, shown, toastOf } from './home-kit'
+import { test, expect, expectTop, onTop, routesOf, frame, toast, picker, openSignedIn, pushPage, HOME } from './kit'
 
 // The store-info roads: business hours and days, and the service area.
 
@@ -27,39 +26,37 @@ test('business hours: days picked on their page and hours on the picker show on 
   await openSignedIn(page, sandbox)
   const overview = await pushPage(page, OVERVIEW)
   await overview.locator('[data-row="businessdate"]').click()
-  await expectTop(page, HOURS)
-  let hours = shown(page, HOURS)
+  let hours = await onTop(page, HOURS)
   await expect(hours.locator('[data-row="days"]')).toContainText('周一至周日')
   // The stored hours read back into the picker.
   await expect(hours.locator('[data-row="hours"]')).toContainText('09:00:21:00')
 
   await hours.getByRole('button', { name: '提交' }).click()
-  await expect(toastOf(page)).toHaveText('营业时间不能为空')
+  await toast(page, '营业时间不能为空')
   expect(await sandbox.requests('shopapp/saveShopBusinessDate')).toHaveLength(0)
 
   await hours.locator('[data-row="days"]').click()
-  await expectTop(page, 'pages/index/mendianguanli/yingyetimezhou')
-  const days = shown(page, 'pages/index/mendianguanli/yingyetimezhou')
+  const days = await onTop(page, 'pages/index/mendianguanli/yingyetimezhou')
   await expect(days.getByRole('checkbox', { checked: true })).toHaveCount(7)
   await days.getByRole('checkbox', { name: '周六' }).tap()
   await days.getByRole('checkbox', { name: '周日' }).tap()
   await days.getByRole('button', { name: '保存' }).click()
 
-  await expect.poll(async () => (await stackOf(page)).map((p) => p.route)).toEqual(['pages/index/index', OVERVIEW, HOURS, HOURS])
-  hours = shown(page, HOURS)
+  await expect.poll(() => routesOf(page)).toEqual([HOME, OVERVIEW, HOURS, HOURS])
+  hours = frame(page, HOURS)
   await expect(hours.locator('[data-row="days"]')).toContainText('周一,周二,周三,周四,周五')
   await expect(hours.locator('[data-row="hours"]')).toContainText('01:00:24:00')
 
   await hours.locator('[data-row="hours"]').click()
-  const picker = page.locator('.van-picker').filter({ visible: true })
-  await turnTo(picker.locator('.van-picker-column').nth(0), '09:00')
-  await turnTo(picker.locator('.van-picker-column').nth(1), '18:00')
-  await picker.getByRole('button', { name: '确定' }).tap()
+  const columns = picker(page).locator('.van-picker-column')
+  await turnTo(columns.nth(0), '09:00')
+  await turnTo(columns.nth(1), '18:00')
+  await picker(page).getByRole('button', { name: '确定' }).tap()
   await expect(hours.locator('[data-row="hours"]')).toContainText('09:00:18:00')
 
   await hours.getByRole('button', { name: '提交' }).click()
   await expectTop(page, OVERVIEW)
-  expect((await stackOf(page)).map((p) => p.route)).toEqual(['pages/index/index', OVERVIEW])
+  expect(await routesOf(page)).toEqual([HOME, OVERVIEW])
   const [save] = await sandbox.requests('shopapp/saveShopBusinessDate')
   expect(save?.body).toEqual({ businessdate: [9, 18], businessday: '周一,周二,周三,周四,周五' })
   await expect(overview.locator('[data-row="businessdate"]')).toContainText('周一,周二,周三,周四,周五 09:00-18:00')
@@ -70,8 +67,7 @@ test('service area: the saved district is marked, and a district of another city
   const overview = await pushPage(page, OVERVIEW)
   await expect(overview.locator('[data-row="descaddress"]')).toContainText('二七区')
   await overview.locator('[data-row="descaddress"]').click()
-  await expectTop(page, 'pages/index/mendianguanli/fuwpuyu')
-  const area = shown(page, 'pages/index/mendianguanli/fuwpuyu')
+  const area = await onTop(page, 'pages/index/mendianguanli/fuwpuyu')
 
   // Without the phone's position the default city stays, with the saved district marked.
   await expect(area.locator('[data-field="city"]')).toHaveText('当前：郑州市')
@@ -112,7 +108,7 @@ test('service area: a city found by search, and a refused save that keeps the pa
 
   await sandbox.fault({ path: 'shopapp/saveShopDescAddress', code: 1002, msg: '服务区域暂不可修改', times: 1 })
   await area.getByRole('button', { name: '提交' }).click()
-  await expect(toastOf(page)).toHaveText('服务区域暂不可修改')
+  await toast(page, '服务区域暂不可修改')
   await expectTop(page, 'pages/index/mendianguanli/fuwpuyu')
   await expect(area.locator('.area__district--on')).toHaveText(second)
   expect(await sandbox.requests('shopapp/saveShopDescAddress')).toHaveLength(1)
