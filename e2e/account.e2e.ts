@@ -1,6 +1,6 @@
 import {
   test, expect, expectTop, onTop, stackOf, routesOf, storage, frame, toast, titled, dialog, loading, tab,
-  openApp, openSignedIn, passwordSignIn, switchTab, pushPage, back, choosePicture, waitForHub,
+  openApp, openSignedIn, passwordSignIn, switchTab, pushPage, back, choosePicture, waitForHub, toastNow, runClockUntil,
   LOGIN, HOME, MINE, SERVICE_SHOP, CLINIC, MALL_SHOP, DEMO_PASSWORD,
 } from './kit'
 
@@ -42,8 +42,9 @@ test.describe('password sign-in', () => {
   })
 })
 
-test('code sign-in with the code the sandbox sent; a failed messaging login does not undo it', async ({ page, sandbox }) => {
+test('code sign-in with the code the sandbox sent; a failed messaging login does not undo it', async ({ page, sandbox, logs }) => {
   await sandbox.post('/__sandbox/im/fail', { login: true })
+  await page.clock.install()
   const login = await openApp(page)
   await login.getByRole('button', { name: '验证码登录' }).click()
   await expect(login.getByRole('button', { name: '忘记密码' })).toHaveCount(0)
@@ -66,7 +67,9 @@ test('code sign-in with the code the sandbox sent; a failed messaging login does
   await expectTop(page, HOME)
   expect((await storage(page)).userinfo).toMatchObject({ shopid: 1003, comprehensive: 3 })
   await waitForHub(sandbox, { kind: 'login', user: 'qbshop1003', ok: false })
-  await page.waitForTimeout(300)
+  // Once the app has the refusal, its timers run on: none of them undoes the sign-in.
+  await expect.poll(() => logs.some((l) => l.includes('messaging login failed'))).toBe(true)
+  await page.clock.runFor(5000)
   await expectTop(page, HOME)
   expect((await storage(page)).userinfo).toMatchObject({ shopid: 1003 })
 })
@@ -155,6 +158,7 @@ test('mine tab of the medical-aesthetic shop: both extra rows, the version dialo
 })
 
 test('a shop of another kind is refused the gated rows, while the cache row clears the picture cache only', async ({ page, sandbox }) => {
+  await page.clock.install()
   await openSignedIn(page, sandbox, MALL_SHOP, { dingdan: '1', localImg: { 'https://example.com/a.png': '/__saved-files/a' } })
   // A saved picture of 3000 bytes in the cache the picture widget keeps.
   await page.evaluate(async () => {
@@ -172,7 +176,9 @@ test('a shop of another kind is refused the gated rows, while the cache row clea
 
   await mine.locator('[data-row="qingli"]').click()
   await expect(loading(page)).toHaveText('清理中')
-  await toast(page, '清理完成', { timeout: 4000 })
+  // The tap set the indicator and its 2 s together.
+  await page.clock.runFor(2000)
+  await toast(page, '清理完成')
   await expect(mine.locator('[data-test="cache-size"]')).toHaveText('0KB')
   const stored = await storage(page)
   expect(stored).toMatchObject({ localImg: {}, dingdan: '1', userinfo: expect.objectContaining({ shopid: 1003 }) })
@@ -192,6 +198,7 @@ test('about, an agreement whose scripts never run, and feedback with two screens
     dialogs.push(d.message())
     void d.dismiss()
   })
+  await page.clock.install()
   await openSignedIn(page, sandbox)
   const mine = await switchTab(page, MINE)
   await mine.getByRole('button', { name: '关于我们' }).click()
@@ -207,9 +214,12 @@ test('about, an agreement whose scripts never run, and feedback with two screens
   const [asked] = await sandbox.requests('apphome/xieyi')
   expect(asked?.body).toEqual({ leixing: '17' })
   await expect(agreement.locator('script, iframe, form, input, [onerror], [onclick]')).toHaveCount(0)
-  // A link with a javascript: address is left without one; tapping it goes nowhere.
-  await agreement.getByText('《收费标准》').click()
-  await page.waitForTimeout(300)
+  // A link with a javascript: address is left without one; tapping it goes nowhere,
+  // whatever the tap set going.
+  const fees = agreement.getByText('《收费标准》')
+  await expect(fees).not.toHaveAttribute('href')
+  await fees.click()
+  await page.clock.runFor(2000)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: boolean }).__pwned)).toBeUndefined()
   expect(dialogs).toEqual([])
   await expectTop(page, 'pages/xieyi/xieyi')
@@ -222,7 +232,9 @@ test('about, an agreement whose scripts never run, and feedback with two screens
   await expect(feedback.locator('[data-test="shot"]')).toHaveCount(2)
   await feedback.getByPlaceholder('请输入您的意见描述').fill('希望增加夜间模式')
   await feedback.getByRole('button', { name: '提交反馈' }).click()
-  await toast(page, '提交成功，感谢反馈', { timeout: 5000 })
+  // The answer is told 2 s after it came, and the page closes 1 s after that.
+  await runClockUntil(page, 'the thanks are shown', () => toastNow(page, '提交成功，感谢反馈'))
+  await page.clock.runFor(1000)
   await expectTop(page, MINE)
 
   const uploads = await sandbox.requests('Upload/fileUpload')
@@ -266,6 +278,7 @@ test('change password from the mine tab: only with the signed-in number, then th
 })
 
 test('registration: its checks, its agreement link, and an application sent for review', async ({ page, sandbox }) => {
+  await page.clock.install()
   const login = await openApp(page)
   await expect(login).toBeVisible()
   const form = await pushPage(page, 'pages/regist/regist')
@@ -287,7 +300,9 @@ test('registration: its checks, its agreement link, and an application sent for 
 
   await form.getByPlaceholder('请确认密码').fill('my-shop-1')
   await form.getByRole('button', { name: '注册' }).click()
-  await toast(page, '提交成功,等待审核', { timeout: 4000 })
+  // The answer is told 2 s after it came, and the page closes 1 s after that.
+  await runClockUntil(page, 'the application is taken', () => toastNow(page, '提交成功,等待审核'))
+  await page.clock.runFor(1000)
   await expectTop(page, LOGIN)
   const [sent] = await sandbox.requests('shopAction/zhuce')
   expect(sent?.body).toEqual({ phone: '13912345678', password: '***' })

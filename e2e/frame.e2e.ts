@@ -54,12 +54,14 @@ test('a trip to the background on a pushed page comes back to a stack of one pag
 })
 
 test("the browser's back button goes back one page, and does nothing on a tab page", async ({ page, sandbox }) => {
+  await page.clock.install()
   await openSignedIn(page, sandbox)
   await pushPage(page, 'pages/guanyu/guanyu?from=%E6%88%91')
   await expect(page).toHaveURL(/#\/pages\/guanyu\/guanyu\?from=%E6%88%91$/)
   await page.goBack()
   await expect.poll(() => routesOf(page)).toEqual([HOME])
   await page.goBack()
-  await page.waitForTimeout(200)
+  // Whatever the second back set going runs out before the check.
+  await page.clock.runFor(2000)
   expect(await routesOf(page)).toEqual([HOME])
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import {
-  test, expect, expectTop, stackOf, routesOf, storage, openApp, signInRecord, pushPage, back,
+  test, expect, expectTop, stackOf, routesOf, storage, openApp, signInRecord, pushPage, back, watchOutgoing, outgoing,
   hubLog, hubCount, waitForHub, HOME, type Sandbox,
 } from './kit'
 
@@ -66,12 +66,13 @@ test('tapping the banner opens the chat with the sender', async ({ page, sandbox
   await expect(banner(page)).toHaveCount(0)
 })
 
-test('with the chat on top a message shows no banner, and a tap while a chat is on top replaces that chat', async ({ page, sandbox }) => {
+test('with the chat on top a message shows no banner, and a tap while a chat is on top replaces that chat', async ({ page, sandbox, logs }) => {
   await signedInHome(page, sandbox)
   await pushPage(page, `${CHAT}?id=cust.02`)
   await send(sandbox, { msg_type: 'text', msg_body: { text: '在吗' } })
   await expect.poll(async () => (await sandbox.get<{ data: unknown[] }>(`/__sandbox/im/received?user=${SHOP_IM}`)).data.length).toBe(1)
-  await page.waitForTimeout(300)
+  // The client has taken the message in: a banner would be up by now.
+  await expect.poll(() => logs.some((l) => l.includes('接收到消息'))).toBe(true)
   await expect(banner(page)).toHaveCount(0)
 
   // A notice raised over another page, tapped once the chat is back on top, replaces it.
@@ -99,14 +100,18 @@ test('signed out by an expired sign-in, then a dropped socket: no new login reac
   for (const path of ['shophomenew/getnew', 'shopapp/getShopNoticeList']) {
     await sandbox.fault({ path, delayMs: 1500, code: 1001, msg: '登录过期' })
   }
+  await page.clock.install()
+  await watchOutgoing(page)
   await signedInHome(page, sandbox)
   await expect.poll(() => storage(page), { timeout: 10_000 }).toEqual({})
   await waitForHub(sandbox, { kind: 'logout', user: SHOP_IM }, 'the shop logs out of the hub')
 
   await sandbox.post('/__sandbox/im/drop', { all: true })
   await waitForHub(sandbox, { kind: 'disconnect' }, 'the socket drops')
-  // Well past the first retry (1 s) and the second (2 s).
-  await page.waitForTimeout(3500)
+  const socketsBefore = (await outgoing(page)).sockets.length
+  // Well past the first three retries (1 s, 2 s and 4 s apart); a retry opens its socket at once.
+  await page.clock.runFor(10_000)
+  expect((await outgoing(page)).sockets).toHaveLength(socketsBefore)
   const log = await hubLog(sandbox)
   const dropAt = log.findIndex((e) => e.kind === 'disconnect')
   expect(log.slice(dropAt + 1).filter((e) => e.kind === 'login' || e.kind === 'init')).toEqual([])

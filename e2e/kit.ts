@@ -4,7 +4,8 @@ import { test, expect, type Sandbox } from './fixtures'
 
 // What every road shares. A new road imports `test`, `expect` and its helpers from here only:
 // each test gets a freshly seeded sandbox and fails on any uncaught page error, opens the app
-// with openApp/openSignedIn, and reads the screen with frame/shown/toast/dialog.
+// with openApp/openSignedIn, and reads the screen with frame/shown/toast/dialog. To wait out an
+// app timer, call page.clock.install() before opening the app, then runFor or runClockUntil.
 
 export { test, expect, type Sandbox }
 export type { LoggedRequest } from './fixtures'
@@ -162,8 +163,8 @@ export async function shown(page: Page, text: string | RegExp): Promise<void> {
 }
 
 /** Waits until the toast shows exactly this text. */
-export async function toast(page: Page, text: string | RegExp, opts?: { timeout?: number }): Promise<void> {
-  await expect(page.locator('[data-ui="toast"]')).toHaveText(text, opts)
+export async function toast(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.locator('[data-ui="toast"]')).toHaveText(text)
 }
 
 /** Waits until the title bar of the page shown reads this. */
@@ -189,6 +190,59 @@ export function dialog(page: Page) {
     confirm: () => confirmButton.click(),
     cancel: () => cancelButton.click(),
   }
+}
+
+// ---- time
+
+/**
+ * Runs the app's clock on, a step at a time, until `done` answers true: a timer of the app is
+ * waited out without sleeping, even one set after a reply whose arrival the test cannot see.
+ * page.clock must be installed before the load.
+ */
+export async function runClockUntil(page: Page, what: string, done: () => Promise<boolean>, stepMs = 250, limitMs = 30_000): Promise<void> {
+  for (let ran = 0; !(await done()); ran += stepMs) {
+    if (ran >= limitMs) throw new Error(`${what}: still not so after ${limitMs} ms of the app's time`)
+    await page.clock.runFor(stepMs)
+  }
+}
+
+/** Whether the toast shows this text right now (for runClockUntil). */
+export async function toastNow(page: Page, text: string): Promise<boolean> {
+  return (await page.locator('[data-ui="toast"]').allTextContents()).includes(text)
+}
+
+// ---- what the page sent
+
+/**
+ * Records, from the first script on, every fetch and socket the page opens: a request the
+ * app starts is seen at once, before it could ever reach the sandbox. Call before the load.
+ */
+export async function watchOutgoing(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { fetches: [] as string[], sockets: [] as string[] }
+    Object.defineProperty(window, '__outgoing', { value: seen })
+    const realFetch = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      seen.fetches.push(input instanceof Request ? input.url : String(input))
+      return realFetch(input, init)
+    }
+    const RealSocket = window.WebSocket
+    window.WebSocket = class extends RealSocket {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        seen.sockets.push(String(url))
+      }
+    }
+  })
+}
+
+/** The fetches and sockets the page opened so far (see watchOutgoing). */
+export async function outgoing(page: Page): Promise<{ fetches: string[]; sockets: string[] }> {
+  return page.evaluate(() => {
+    const seen = window.__outgoing
+    if (!seen) throw new Error('watchOutgoing was not called before the load')
+    return { fetches: [...seen.fetches], sockets: [...seen.sockets] }
+  })
 }
 
 // ---- the messaging hub

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectTop, onTop, frame, toast, picker, tab, openSignedIn, choosePicture, CLINIC, MINE, type Sandbox } from './kit'
+import { test, expect, expectTop, onTop, frame, toast, picker, tab, openSignedIn, choosePicture, watchOutgoing, outgoing, CLINIC, MINE, type Sandbox } from './kit'
 
 // The shop settings road of a medical-aesthetic institution, from the mine tab.
 
@@ -64,6 +64,8 @@ test('the region picker sets the address from its start, 河南省-郑州市-二
 
 test('with the read failing the form cannot be saved, so the shop is never blanked', async ({ page, sandbox }) => {
   await sandbox.fault({ path: 'shopAction/getShop', code: 1002, msg: '读取失败' })
+  await page.clock.install()
+  await watchOutgoing(page)
   const form = await openSettings(page, sandbox)
   await expect.poll(async () => (await sandbox.requests('shopAction/getShop')).length).toBe(1)
   // The refusal is told, so the locked form is no mystery.
@@ -71,7 +73,9 @@ test('with the read failing the form cannot be saved, so the shop is never blank
   const submit = form.getByRole('button', { name: '提交' })
   await expect(submit).toBeDisabled()
   await submit.click({ force: true })
-  await page.waitForTimeout(300)
+  // A save would be under way at once; a later one would start on a timer of the app.
+  await page.clock.runFor(2000)
+  expect((await outgoing(page)).fetches.filter((url) => url.includes('shopAction/shezhi'))).toEqual([])
   expect(await sandbox.requests('shopAction/shezhi')).toHaveLength(0)
   await expectTop(page, SETTINGS)
 })
