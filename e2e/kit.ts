@@ -8,7 +8,6 @@ import { test, expect, type Sandbox } from './fixtures'
 // app timer, call page.clock.install() before opening the app, then runFor or runClockUntil.
 
 export { test, expect, type Sandbox }
-export type { LoggedRequest } from './fixtures'
 export type { HubEntry }
 
 export const LOGIN = 'pages/login/login'
