@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import {
-  test, expect, expectTop, stackOf, routesOf, storage, openApp, signInRecord, pushPage, back, watchOutgoing, outgoing,
+  test, expect, expectTop, stackOf, routesOf, storage, openApp, signInRecord, pushPage, back, watchOutgoing, outgoing, runClockUntil,
   hubLog, hubCount, waitForHub, HOME, type Sandbox,
 } from './kit'
 
@@ -87,9 +87,12 @@ test('with the chat on top a message shows no banner, and a tap while a chat is 
 })
 
 test('a dropped socket while signed in: the shop logs in again with the same signed init', async ({ page, sandbox }) => {
+  await page.clock.install()
   await signedInHome(page, sandbox)
   await sandbox.post('/__sandbox/im/drop', { user: SHOP_IM })
-  await expect.poll(() => hubCount(sandbox, { kind: 'login', ok: true }), { timeout: 10_000 }).toBe(2)
+  // The first retry waits 1 s of the app's time after the client sees the drop.
+  await runClockUntil(page, 'the shop logs in again', async () => (await hubCount(sandbox, { kind: 'login', ok: true })) >= 2)
+  expect(await hubCount(sandbox, { kind: 'login', ok: true })).toBe(2)
   const inits = (await hubLog(sandbox)).filter((e) => e.kind === 'init')
   expect(inits).toHaveLength(2)
   expect(inits[1]).toMatchObject({ signature_valid: true, random_str: inits[0]?.random_str, timestamp: inits[0]?.timestamp })
