@@ -1,10 +1,10 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { buildServer } from '../sandbox/server.ts'
 
 // Each worker runs its own sandbox in test mode on a free port, serving the
 // test build; every test starts from a fresh seed and fails on any uncaught
-// page error.
+// page error. Roads import all this through kit.ts, with the helpers.
 
 export const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e'
 
@@ -96,64 +96,3 @@ export const test = base.extend<{ freshSeed: void; logs: string[] }, { sandbox: 
 })
 
 export { expect }
-
-export interface StackEntry {
-  route: string
-  query: Record<string, string>
-}
-
-/** The open pages, bottom to top, once the app has started. */
-export async function stackOf(page: Page): Promise<StackEntry[]> {
-  await page.waitForFunction(() => window.__quillbay !== undefined)
-  return page.evaluate(() => window.__quillbay!.stack())
-}
-
-/** Waits until the top page is the given route. */
-export async function expectTop(page: Page, route: string): Promise<void> {
-  await expect.poll(async () => (await stackOf(page)).at(-1)?.route, { message: `top page should be ${route}` }).toBe(route)
-}
-
-/** Storage as the app wrote it (values JSON-decoded). */
-export async function storage(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const out: Record<string, unknown> = {}
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!
-      const raw = localStorage.getItem(k)!
-      try {
-        out[k] = JSON.parse(raw)
-      } catch {
-        out[k] = raw
-      }
-    }
-    return out
-  })
-}
-
-/** Puts values into storage before the app's first script runs (first load only). */
-export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
-  }, values)
-}
-
-/** Signs a demo shop in on the server and gives its account record. */
-export async function signInRecord(sandbox: Sandbox, phone = '13800000001', password = 'quill2027'): Promise<Record<string, unknown>> {
-  const r = await sandbox.post<{ code: number; data: Record<string, unknown> }>('/shop/user/login', { phone, password })
-  if (r.code !== 0) throw new Error(`demo sign-in of ${phone} failed`)
-  return r.data
-}
-
-/** The app going to the background and coming back, as the phone reports it. */
-export async function backgroundTrip(page: Page): Promise<void> {
-  const setHidden = (hidden: boolean) =>
-    page.evaluate((h) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, hidden)
-  await setHidden(true)
-  await setHidden(false)
-}

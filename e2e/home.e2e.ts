@@ -1,20 +1,13 @@
-import { test, expect, expectTop, storage } from './fixtures'
 import { SEED_NOTICES } from '../sandbox/routes/shophome.ts'
-import { MALL_SHOP, SERVICE_SHOP, openSignedIn, shown, toastOf } from './home-kit'
+import { test, expect, expectTop, onTop, storage, frame, shown, toast, dialog, openApp, openSignedIn, passwordSignIn, HOME, MALL_SHOP, SERVICE_SHOP } from './kit'
 
 // The home tab's roads: sign-in to a renamed shop, the beauty-mall layout and
 // the forced update.
 
 test('a service shop signs in, is turned away from order taking and renames the shop from the store overview', async ({ page, sandbox }) => {
-  await page.goto('/')
-  await expectTop(page, 'pages/login/login')
-  const login = shown(page, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号').fill(SERVICE_SHOP)
-  await login.getByPlaceholder('请输入密码').fill('quill2027')
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await passwordSignIn(await openApp(page), SERVICE_SHOP)
 
-  await expectTop(page, 'pages/index/index')
-  const home = shown(page, 'pages/index/index')
+  const home = await onTop(page, HOME)
   await expect(home.locator('[data-field="nickname"]')).toHaveText('栖云美容养生馆')
   await expect(home.locator('[data-notice]').first()).toHaveText(SEED_NOTICES[0])
   await expect(home.locator('[data-layout]')).toHaveAttribute('data-layout', 'service')
@@ -22,18 +15,16 @@ test('a service shop signs in, is turned away from order taking and renames the 
   await expect(page.locator('.tab-bar__item').first()).toHaveText('')
 
   await home.getByRole('button', { name: '接单管理' }).click()
-  await expect(toastOf(page)).toHaveText('请使用Fennrow')
-  await expectTop(page, 'pages/index/index')
+  await toast(page, '请使用Fennrow')
+  await expectTop(page, HOME)
 
   await home.getByRole('button', { name: /门店管理/ }).click()
-  await expectTop(page, 'pages/index/mendianguanli/mendianguanli')
-  const overview = shown(page, 'pages/index/mendianguanli/mendianguanli')
+  const overview = await onTop(page, 'pages/index/mendianguanli/mendianguanli')
   await expect(overview.locator('[data-row="shopname"]')).toContainText('栖云美容养生馆')
   await expect(overview.locator('[data-row="businessdate"]')).toContainText('周一至周日 09:00-21:00')
 
   await overview.locator('[data-row="shopname"]').click()
-  await expectTop(page, 'pages/index/mendianguanli/name')
-  const editor = shown(page, 'pages/index/mendianguanli/name')
+  const editor = await onTop(page, 'pages/index/mendianguanli/name')
   const input = editor.locator('input')
   await expect(input).toHaveValue('栖云美容养生馆')
   await input.fill('栖云养生新馆')
@@ -47,13 +38,13 @@ test('a service shop signs in, is turned away from order taking and renames the 
   expect((await storage(page)).userinfo).toMatchObject({ nickname: '栖云养生新馆', account: SERVICE_SHOP })
 
   await overview.locator('.title-bar__back').click()
-  await expectTop(page, 'pages/index/index')
+  await expectTop(page, HOME)
   await expect(home.locator('[data-field="nickname"]')).toHaveText('栖云养生新馆')
 
   // After a restart the new name is still the one shown.
   await page.reload()
-  await expectTop(page, 'pages/index/index')
-  await expect(shown(page, 'pages/index/index').locator('[data-field="nickname"]')).toHaveText('栖云养生新馆')
+  await expectTop(page, HOME)
+  await expect(frame(page, HOME).locator('[data-field="nickname"]')).toHaveText('栖云养生新馆')
 })
 
 test('a beauty-mall shop gets the mall layout; its mall entry opens the mall goods and a statistic is turned away', async ({ page, sandbox }) => {
@@ -62,10 +53,10 @@ test('a beauty-mall shop gets the mall layout; its mall entry opens the mall goo
   await expect(home.locator('[data-layout]')).toHaveAttribute('data-layout', 'mall')
   await expect(home.getByRole('button', { name: '接单管理' })).toHaveCount(0)
   for (const label of ['商品访问总数', '成交金额', '成交商品数']) await expect(home.getByRole('button', { name: label })).toContainText('0')
-  for (const label of ['待发货', '待售后', '下架商品', '删除商品']) await expect(home.getByText(label)).toBeVisible()
+  for (const label of ['待发货', '待售后', '下架商品', '删除商品']) await shown(page, label)
 
   await home.getByRole('button', { name: '成交金额' }).click()
-  await expect(toastOf(page)).toHaveText('请使用Fennrow')
+  await toast(page, '请使用Fennrow')
 
   await home.locator('button', { hasText: '商品上下架' }).click()
   await expectTop(page, 'pages/index/meizhuang/meizhuang')
@@ -89,27 +80,27 @@ test('a newer forced version is prompted for, and the prompt comes back after ei
     }
   })
   await openSignedIn(page, sandbox)
-  const dialog = page.locator('.van-dialog').filter({ visible: true })
+  const prompt = dialog(page)
   const asked = async () => (await sandbox.requests('appversion/get')).length
 
-  await expect(dialog).toContainText('最新版本：3.0.0')
-  await expect(dialog).toContainText('全新门店管理')
-  await expect(dialog).toContainText('2027-06-01 09:00:00')
+  await expect(prompt.box).toContainText('最新版本：3.0.0')
+  await expect(prompt.box).toContainText('全新门店管理')
+  await expect(prompt.box).toContainText('2027-06-01 09:00:00')
   const [first] = await sandbox.requests('appversion/get')
   expect(first?.body).toMatchObject({ verint: '200', model: '1', qudaoid: '1', endid: '2' })
 
-  await dialog.locator('.van-dialog__cancel').click()
+  await prompt.cancel()
   await expect.poll(asked).toBe(2)
-  await expect(dialog).toContainText('最新版本：3.0.0')
+  await expect(prompt.box).toContainText('最新版本：3.0.0')
 
-  await dialog.getByRole('button', { name: '升级' }).click()
+  await prompt.box.getByRole('button', { name: '升级' }).click()
   await expect.poll(asked).toBe(3)
-  await expect(dialog).toContainText('最新版本：3.0.0')
+  await expect(prompt.box).toContainText('最新版本：3.0.0')
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://example.com/quillbay-3.0.0.apk'])
 
   // Once the server no longer asks for it, the prompt stays away.
   await sandbox.post('/__sandbox/version', { updatestate: 1 })
-  await dialog.locator('.van-dialog__cancel').click()
+  await prompt.cancel()
   await expect.poll(asked).toBe(4)
-  await expect(dialog).toHaveCount(0)
+  await expect(prompt.box).toHaveCount(0)
 })

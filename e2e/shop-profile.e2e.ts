@@ -1,6 +1,5 @@
 import type { Locator } from '@playwright/test'
-import { test, expect, expectTop, stackOf } from './fixtures'
-import { openSignedIn, pushPage, shown, toastOf } from './home-kit'
+import { test, expect, expectTop, onTop, routesOf, frame, toast, picker, openSignedIn, pushPage, back, HOME } from './kit'
 
 // The store-info roads: business hours and days, the facilities, and the service area.
 
@@ -29,39 +28,37 @@ test('business hours: days picked on their page and hours on the picker show on 
   await openSignedIn(page, sandbox)
   const overview = await pushPage(page, OVERVIEW)
   await overview.locator('[data-row="businessdate"]').click()
-  await expectTop(page, HOURS)
-  let hours = shown(page, HOURS)
+  let hours = await onTop(page, HOURS)
   await expect(hours.locator('[data-row="days"]')).toContainText('周一至周日')
   // The stored hours read back into the picker.
   await expect(hours.locator('[data-row="hours"]')).toContainText('09:00:21:00')
 
   await hours.getByRole('button', { name: '提交' }).click()
-  await expect(toastOf(page)).toHaveText('营业时间不能为空')
+  await toast(page, '营业时间不能为空')
   expect(await sandbox.requests('shopapp/saveShopBusinessDate')).toHaveLength(0)
 
   await hours.locator('[data-row="days"]').click()
-  await expectTop(page, 'pages/index/mendianguanli/yingyetimezhou')
-  const days = shown(page, 'pages/index/mendianguanli/yingyetimezhou')
+  const days = await onTop(page, 'pages/index/mendianguanli/yingyetimezhou')
   await expect(days.getByRole('checkbox', { checked: true })).toHaveCount(7)
   await days.getByRole('checkbox', { name: '周六' }).tap()
   await days.getByRole('checkbox', { name: '周日' }).tap()
   await days.getByRole('button', { name: '保存' }).click()
 
-  await expect.poll(async () => (await stackOf(page)).map((p) => p.route)).toEqual(['pages/index/index', OVERVIEW, HOURS, HOURS])
-  hours = shown(page, HOURS)
+  await expect.poll(() => routesOf(page)).toEqual([HOME, OVERVIEW, HOURS, HOURS])
+  hours = frame(page, HOURS)
   await expect(hours.locator('[data-row="days"]')).toContainText('周一,周二,周三,周四,周五')
   await expect(hours.locator('[data-row="hours"]')).toContainText('01:00:24:00')
 
   await hours.locator('[data-row="hours"]').click()
-  const picker = page.locator('.van-picker').filter({ visible: true })
-  await turnTo(picker.locator('.van-picker-column').nth(0), '09:00')
-  await turnTo(picker.locator('.van-picker-column').nth(1), '18:00')
-  await picker.getByRole('button', { name: '确定' }).tap()
+  const columns = picker(page).locator('.van-picker-column')
+  await turnTo(columns.nth(0), '09:00')
+  await turnTo(columns.nth(1), '18:00')
+  await picker(page).getByRole('button', { name: '确定' }).tap()
   await expect(hours.locator('[data-row="hours"]')).toContainText('09:00:18:00')
 
   await hours.getByRole('button', { name: '提交' }).click()
   await expectTop(page, OVERVIEW)
-  expect((await stackOf(page)).map((p) => p.route)).toEqual(['pages/index/index', OVERVIEW])
+  expect(await routesOf(page)).toEqual([HOME, OVERVIEW])
   const [save] = await sandbox.requests('shopapp/saveShopBusinessDate')
   expect(save?.body).toEqual({ businessdate: [9, 18], businessday: '周一,周二,周三,周四,周五' })
   await expect(overview.locator('[data-row="businessdate"]')).toContainText('周一,周二,周三,周四,周五 09:00-18:00')
@@ -72,8 +69,7 @@ test('service area: the saved district is marked, and a district of another city
   const overview = await pushPage(page, OVERVIEW)
   await expect(overview.locator('[data-row="descaddress"]')).toContainText('二七区')
   await overview.locator('[data-row="descaddress"]').click()
-  await expectTop(page, 'pages/index/mendianguanli/fuwpuyu')
-  const area = shown(page, 'pages/index/mendianguanli/fuwpuyu')
+  const area = await onTop(page, 'pages/index/mendianguanli/fuwpuyu')
 
   // Without the phone's position the default city stays, with the saved district marked.
   await expect(area.locator('[data-field="city"]')).toHaveText('当前：郑州市')
@@ -114,7 +110,7 @@ test('service area: a city found by search, and a refused save that keeps the pa
 
   await sandbox.fault({ path: 'shopapp/saveShopDescAddress', code: 1002, msg: '服务区域暂不可修改', times: 1 })
   await area.getByRole('button', { name: '提交' }).click()
-  await expect(toastOf(page)).toHaveText('服务区域暂不可修改')
+  await toast(page, '服务区域暂不可修改')
   await expectTop(page, 'pages/index/mendianguanli/fuwpuyu')
   await expect(area.locator('.area__district--on')).toHaveText(second)
   expect(await sandbox.requests('shopapp/saveShopDescAddress')).toHaveLength(1)
@@ -133,19 +129,19 @@ for (const [name, fault, text] of [
     // Until cleared: the browser sends a request again itself when its connection dropped.
     await sandbox.fault({ path: 'shopapp/getShopBase', ...fault })
     let editor = await pushPage(page, FACILITIES)
-    await expect(toastOf(page)).toHaveText(text)
+    await toast(page, text)
     await expect(editor.getByRole('checkbox', { checked: true })).toHaveCount(0)
     await editor.getByRole('checkbox', { name: '停车位' }).tap()
     await sandbox.fault({ clear: true })
     const reads = (await sandbox.requests('shopapp/getShopBase')).length
     await editor.getByRole('button', { name: '提交' }).click()
-    await expect(toastOf(page)).toHaveText(REREADING)
+    await toast(page, REREADING)
     await expect.poll(async () => (await sandbox.requests('shopapp/getShopBase')).length).toBe(reads + 1)
     await expectTop(page, FACILITIES)
     expect(await sandbox.requests('shopapp/saveShopInfrastructure')).toHaveLength(0)
 
     // Opened afresh, the stored facilities are ticked, and a tick adds to them.
-    await page.evaluate(() => window.__quillbay!.back())
+    await back(page)
     await expectTop(page, OVERVIEW)
     editor = await pushPage(page, FACILITIES)
     await expect(editor.getByRole('checkbox', { checked: true })).toHaveText(['免费WiFi', '空调', '茶水饮品'])
@@ -163,21 +159,21 @@ test('business hours: a failed read is told, and submit reads again instead of s
   await sandbox.fault({ path: 'shopapp/getShopBase', status: 500, malformed: true, times: 1 })
   await overview.locator('[data-row="businessdate"]').click()
   await expectTop(page, HOURS)
-  const hours = shown(page, HOURS)
-  await expect(toastOf(page)).toHaveText('营业时间读取失败，请稍后重试')
+  const hours = frame(page, HOURS)
+  await toast(page, '营业时间读取失败，请稍后重试')
   const submit = hours.getByRole('button', { name: '提交' })
   await expect(submit).toBeEnabled()
   await submit.click()
-  await expect(toastOf(page)).toHaveText(REREADING)
+  await toast(page, REREADING)
   // The second read answers: the stored hours show.
   await expect(hours.locator('[data-row="hours"]')).toContainText('09:00:21:00')
   expect(await sandbox.requests('shopapp/saveShopBusinessDate')).toHaveLength(0)
 
   await hours.locator('[data-row="hours"]').click()
-  const picker = page.locator('.van-picker').filter({ visible: true })
-  await turnTo(picker.locator('.van-picker-column').nth(0), '10:00')
-  await turnTo(picker.locator('.van-picker-column').nth(1), '19:00')
-  await picker.getByRole('button', { name: '确定' }).tap()
+  const wheel = picker(page)
+  await turnTo(wheel.locator('.van-picker-column').nth(0), '10:00')
+  await turnTo(wheel.locator('.van-picker-column').nth(1), '19:00')
+  await wheel.getByRole('button', { name: '确定' }).tap()
   await submit.click()
   await expectTop(page, OVERVIEW)
   const [save] = await sandbox.requests('shopapp/saveShopBusinessDate')

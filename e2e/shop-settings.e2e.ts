@@ -1,23 +1,16 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectTop, type Sandbox } from './fixtures'
-import { CLINIC, openSignedIn, shown, toastOf } from './home-kit'
+import { test, expect, expectTop, onTop, frame, toast, picker, tab, openSignedIn, choosePicture, pushPage, back, CLINIC, MINE, type Sandbox } from './kit'
 
 // The shop settings road of a medical-aesthetic institution, from the mine tab.
 
 const SETTINGS = 'pages/dianpushezhi/dianpushezhi'
 
-const PNG_1X1 = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-
 async function openSettings(page: Page, sandbox: Sandbox) {
   await openSignedIn(page, sandbox, CLINIC)
-  await page.locator('.tab-bar [data-tab="pages/mine/mine"]').click()
-  await expectTop(page, 'pages/mine/mine')
-  await shown(page, 'pages/mine/mine').getByRole('button', { name: '店铺设置' }).click()
-  await expectTop(page, SETTINGS)
-  return shown(page, SETTINGS)
+  await tab(page, MINE).click()
+  await expectTop(page, MINE)
+  await frame(page, MINE).getByRole('button', { name: '店铺设置' }).click()
+  return onTop(page, SETTINGS)
 }
 
 test('a new logo and notice are saved with everything read, and the mine tab follows', async ({ page, sandbox }) => {
@@ -34,16 +27,14 @@ test('a new logo and notice are saved with everything read, and the mine tab fol
   const logo = form.locator('[data-field="logo"] img.tuskel-img__picture')
   await expect(logo).toHaveAttribute('src', /./)
   const before = (await logo.getAttribute('src')) ?? ''
-  const chooser = page.waitForEvent('filechooser')
-  await form.locator('[data-field="logo"]').click()
-  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG_1X1 })
+  await choosePicture(page, form.locator('[data-field="logo"]'), 'logo.png')
   await expect.poll(async () => (await sandbox.requests('Upload/fileUpload')).length).toBe(1)
   await expect(logo).not.toHaveAttribute('src', before)
 
   await form.locator('[data-field="notice"] textarea').fill('本周六起延长营业至21点')
   await form.getByRole('button', { name: '提交' }).click()
-  await expect(toastOf(page)).toHaveText('保存成功')
-  await expectTop(page, 'pages/mine/mine')
+  await toast(page, '保存成功')
+  await expectTop(page, MINE)
 
   const [save] = await sandbox.requests('shopAction/shezhi')
   expect(save?.body).toMatchObject({
@@ -57,18 +48,17 @@ test('a new logo and notice are saved with everything read, and the mine tab fol
   })
 
   // Opened again, the form reads what was saved.
-  await shown(page, 'pages/mine/mine').getByRole('button', { name: '店铺设置' }).click()
+  await frame(page, MINE).getByRole('button', { name: '店铺设置' }).click()
   await expectTop(page, SETTINGS)
-  await expect(shown(page, SETTINGS).locator('[data-field="notice"] textarea')).toHaveValue('本周六起延长营业至21点')
+  await expect(frame(page, SETTINGS).locator('[data-field="notice"] textarea')).toHaveValue('本周六起延长营业至21点')
 })
 
 test('the region picker sets the address from its start, 河南省-郑州市-二七区', async ({ page, sandbox }) => {
   const form = await openSettings(page, sandbox)
   await expect(form.locator('[data-field="jingyingdizhi"] input')).toHaveValue('郑州市金水区花园路16号')
   await form.locator('[data-field="jingyingdizhi"]').click()
-  const picker = page.locator('.van-picker').filter({ visible: true })
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(['河南省', '郑州市', '二七区'])
-  await picker.getByRole('button', { name: '确定' }).tap()
+  await expect(picker(page).locator('.van-picker-column__item--selected')).toHaveText(['河南省', '郑州市', '二七区'])
+  await picker(page).getByRole('button', { name: '确定' }).tap()
   await expect(form.locator('[data-field="jingyingdizhi"] input')).toHaveValue('河南省-郑州市-二七区')
 })
 
@@ -77,14 +67,14 @@ test('with the read failing the form cannot be saved, so the shop is never blank
   const form = await openSettings(page, sandbox)
   await expect.poll(async () => (await sandbox.requests('shopAction/getShop')).length).toBe(1)
   // The refusal is told, so the form that will not save is no mystery.
-  await expect(toastOf(page)).toHaveText('读取失败')
+  await toast(page, '读取失败')
   // Submit reads again rather than save the empty form.
   const submit = form.getByRole('button', { name: '提交' })
   await expect(submit).toBeEnabled()
   await submit.click()
-  await expect(toastOf(page)).toHaveText('正在重新读取…')
+  await toast(page, '正在重新读取…')
   await expect.poll(async () => (await sandbox.requests('shopAction/getShop')).length).toBe(2)
-  await expect(toastOf(page)).toHaveText('读取失败')
+  await toast(page, '读取失败')
   expect(await sandbox.requests('shopAction/shezhi')).toHaveLength(0)
   await expectTop(page, SETTINGS)
 })
@@ -97,16 +87,15 @@ test('what is typed during a slow read stays when it lands, and at the next show
   await notice.fill('今日起营业至22点')
   await name.fill('澜庭二店')
   await form.getByRole('button', { name: '提交' }).click()
-  await expect(toastOf(page)).toHaveText('正在读取，请稍候')
+  await toast(page, '正在读取，请稍候')
   // The read lands: what was not typed fills in, the typed stays.
   await expect(form.locator('[data-field="introduce"] textarea')).toHaveValue('澜庭医疗美容诊所，持证医师坐诊。')
   await expect(notice).toHaveValue('今日起营业至22点')
   await expect(name).toHaveValue('澜庭二店')
 
   // Covered by another page and shown again: read again, and still what was typed.
-  await page.evaluate(() => window.__quillbay!.push('/pages/index/mendianguanli/name'))
-  await expectTop(page, 'pages/index/mendianguanli/name')
-  await page.evaluate(() => window.__quillbay!.back())
+  await pushPage(page, 'pages/index/mendianguanli/name')
+  await back(page)
   await expectTop(page, SETTINGS)
   await expect.poll(async () => (await sandbox.requests('shopAction/getShop')).length).toBe(2)
   await expect(notice).toHaveValue('今日起营业至22点')

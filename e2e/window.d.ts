@@ -1,4 +1,5 @@
-// The test handle that builds made for the sandbox's tests expose.
+// The test handle that builds made for the sandbox's tests expose, and what
+// the kit's watchOutgoing records.
 export {}
 
 declare global {
@@ -11,5 +12,6 @@ declare global {
       back(delta?: number): Promise<void>
       stack(): { route: string; query: Record<string, string> }[]
     }
+    __outgoing?: { fetches: string[]; sockets: string[] }
   }
 }
