@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage } from '@/testing/page'
-import { single, usePolling } from './polling'
+import { usePolling } from './polling'
+import { single } from './latest'
 
 beforeEach(() => {
   vi.useFakeTimers()

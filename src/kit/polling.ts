@@ -20,16 +20,3 @@ export function usePolling(fn: () => void | Promise<void>, ms: number, opts: Pol
     }, ms)
   })
 }
-
-/**
- * One run at a time of a read that a show and a timer may both ask for: a call
- * while a run is under way joins it (its arguments are dropped), since the client
- * would refuse a second request to the same address.
- */
-export function single<A extends unknown[]>(fn: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
-  let running: Promise<void> | undefined
-  return (...args) =>
-    (running ??= fn(...args).finally(() => {
-      running = undefined
-    }))
-}
