@@ -3,6 +3,7 @@ import { onScopeDispose, ref } from 'vue'
 import { getStorage, getStorageSync } from '@/shell/storage'
 import { showModal } from '@/shell/ui'
 import { relaunch, switchTab } from '@/shell/stack'
+import { to } from '@/shell/url'
 import { onSignOut, readAccount, signOut } from '@/account/record'
 import type { AccountState } from '@/account/types'
 
@@ -36,8 +37,8 @@ export const useStore = defineStore('root', () => {
 
   async function denglv(): Promise<void> {
     const { confirm } = await showModal({ title: '提示', content: '还未登录，前去登录' })
-    if (confirm) await relaunch('/pages/login/login')
-    else await switchTab('/pages/index/index')
+    if (confirm) await relaunch(to('pages/login/login'))
+    else await switchTab(to('pages/index/index'))
   }
 
   return { userinfo, userinfo2, userinfo3, dianpuinfo, login, delToken, denglv }

@@ -1,6 +1,6 @@
 import { back as stackBack, push, redirect, relaunch, stackView, switchTab, topPage, type OpenPage } from '@/shell/stack'
 import { openExternal } from '@/shell/device'
-import { buildQuery } from '@/shell/url'
+import { buildQuery, to } from '@/shell/url'
 import { log, errorText } from '@/shell/log'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 
@@ -8,8 +8,8 @@ import { getStorageSync, setStorageSync } from '@/shell/storage'
 // "/pages/message/chat/chat?id=1". A delayed navigation is not cancelled when
 // the page changes meanwhile.
 
-const LOGIN_PAGE = '/pages/login/login'
-const HOME_TAB = '/pages/index/index'
+const LOGIN_PAGE = to('pages/login/login')
+const HOME_TAB = to('pages/index/index')
 
 function storedLoginFlag(): unknown {
   const v = getStorageSync('isLogin')
