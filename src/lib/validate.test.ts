@@ -35,6 +35,25 @@ describe('check', () => {
     ['no-num-letter', '123', false],
     ['no-num-letter', 'abc', false],
     ['no-num-letter', 'abc123', true],
+    ['numadd', '5', true],
+    ['numadd', '1000000', true],
+    ['numadd', '.5', true],
+    ['numadd', '.25', true],
+    ['numadd', '12.5', true],
+    ['numadd', '9999.99', true],
+    ['numadd', '1.5', true],
+    ['numadd', '0', false],
+    ['numadd', '0.5', false],
+    ['numadd', '05', false],
+    ['numadd', '.0', true],
+    ['numadd', '12345.6', false],
+    ['numadd', '1.234', false],
+    ['numadd', '12.', false],
+    ['numadd', '-5', false],
+    ['numadd', '+5', false],
+    ['numadd', '1e3', false],
+    ['numadd', '', false],
+    ['numadd', ' 5', false],
   ])('%s: %s → %s', (type, val, ok) => {
     expect(check({ val, type })).toBe(ok)
   })
@@ -49,6 +68,10 @@ describe('check', () => {
     [{ val: 'x', type: 'no-such-type' }, false],
     [{ val: 'x', type: 'toString' }, false],
     [{ val: 'x', type: '__proto__' }, false],
+    // A number from a list row is tested by its decimal text.
+    [{ val: 120, type: 'numadd' }, true],
+    [{ val: 0.5, type: 'numadd' }, false],
+    [{ val: null, type: 'numadd' }, false],
   ])('bounds %o → %s', (opts, ok) => {
     expect(check(opts)).toBe(ok)
   })

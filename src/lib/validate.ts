@@ -15,6 +15,7 @@ export type CheckType =
   | 'num-letter'
   | 'noSpecial'
   | 'no-num-letter'
+  | 'numadd'
 
 export const RULES: Readonly<Record<CheckType, RegExp>> = {
   phone: /^1[3-9]\d{9}$/,
@@ -31,6 +32,9 @@ export const RULES: Readonly<Record<CheckType, RegExp>> = {
   noSpecial: /[`~!@#$%^&*()_+<>?:"{},./;'[\]]/,
   // Digits only, or letters only.
   'no-num-letter': /^(\d+|[A-z]+)$/,
+  // The sale forms' amounts and counts: a whole number without a leading 0, or at
+  // most four whole digits with one or two decimals (".5" too); 0 itself fails.
+  numadd: /^(?:[1-9]\d*|[1-9]\d{0,3}\.\d{1,2}|\.\d{1,2})$/,
 }
 
 export interface CheckOptions {

@@ -1,0 +1,84 @@
+import { test, expect, expectTop, onTop, frame, toast, tab, openSignedIn, pushPage, MINE, MALL_SHOP } from './kit'
+
+// The shop's money: payout accounts bound, a withdrawal to the chosen one, and the mall deposit.
+
+const TIXIAN = 'pages/tixian/tixian'
+const ALIPAY = 'pages/addcard/zhifubao'
+const BANK = 'pages/addcard/addcard'
+
+test('an Alipay account and a bank card are bound, and the money goes to the second one chosen', async ({ page, sandbox }) => {
+  await openSignedIn(page, sandbox)
+  await tab(page, MINE).click()
+  await expectTop(page, MINE)
+  await frame(page, MINE).getByRole('button', { name: '余额提现' }).click()
+  const wallet = await onTop(page, TIXIAN)
+  await expect(wallet.locator('[data-field="money"]')).toHaveText('1000.00')
+  await expect(wallet.getByText('还未添加支付宝账户')).toBeVisible()
+
+  await wallet.getByRole('button', { name: '添加支付宝账户' }).click()
+  const alipay = await onTop(page, ALIPAY)
+  await alipay.locator('[data-field="name"] input').fill('张三')
+  await alipay.locator('[data-field="idcard"] input').fill('11010519491231002X')
+  await alipay.locator('[data-field="bankcode"] input').fill('13800000001')
+  await alipay.getByRole('button', { name: '确认添加' }).click()
+  await toast(page, '绑定成功！')
+  await expectTop(page, TIXIAN)
+  await expect(wallet.locator('[data-row="account"]')).toHaveText(['张三 **** 0001'])
+
+  // No control opens the bank-card page; it is reached by its route.
+  const bank = await pushPage(page, BANK)
+  await bank.locator('[data-field="name"] input').fill('张三')
+  await bank.locator('[data-field="idcard"] input').fill('11010519491231002X')
+  await bank.locator('[data-field="bank"] input').fill('工商银行')
+  await bank.locator('[data-field="bankmessage"] input').fill('花园路支行')
+  await bank.locator('[data-field="bankcode"] input').fill('6222021234567890123')
+  await bank.locator('[data-field="phone"] input').fill('13800000009')
+  const relisted = page.waitForResponse((r) => r.url().endsWith('/shopfinance/list'))
+  await bank.getByRole('button', { name: '确认添加' }).click()
+  await expectTop(page, TIXIAN)
+  const accounts = ((await (await relisted).json()) as { data: { id: number; bankcode: string }[] }).data
+  await expect(wallet.locator('[data-row="account"]')).toHaveText(['张三 **** 0001', '张三 **** 0123'])
+  // The full numbers are nowhere on screen.
+  await expect(wallet.getByText('6222021234567890123')).toHaveCount(0)
+
+  await wallet.locator('[data-row="account"]').nth(1).click()
+  await expect(wallet.locator('[data-row="account"]').nth(1)).toHaveAttribute('aria-checked', 'true')
+  await wallet.locator('[data-field="Tmoney"]').fill('300')
+  await wallet.getByRole('button', { name: '提现' }).click()
+  await expect(page.locator('.tuskel-alert1__title')).toHaveText('提现账单提交成功！')
+  await expect(page.locator('.tuskel-alert1__content')).toHaveText('请耐心等待审核~')
+  await expect(wallet.locator('[data-field="money"]')).toHaveText('700.00')
+
+  const bankId = accounts.find((a) => a.bankcode === '6222021234567890123')?.id
+  expect(bankId).toBeDefined()
+  expect((await sandbox.requests('shoptixian/save')).map((r) => r.body)).toEqual([{ financeid: bankId, money: 300 }])
+
+  // The card's button leads to the mine tab.
+  await page.locator('.tuskel-alert1__btn').click()
+  await expectTop(page, MINE)
+})
+
+test('a withdrawal above the balance is refused and says so, never the success text', async ({ page, sandbox }) => {
+  await openSignedIn(page, sandbox)
+  const alipay = await pushPage(page, ALIPAY)
+  await alipay.locator('[data-field="name"] input').fill('张三')
+  await alipay.locator('[data-field="idcard"] input').fill('110105194912310021')
+  await alipay.locator('[data-field="bankcode"] input').fill('13800000001')
+  await alipay.getByRole('button', { name: '确认添加' }).click()
+  await toast(page, '绑定成功！')
+  const wallet = await pushPage(page, TIXIAN)
+  await wallet.locator('[data-row="account"]').first().click()
+  await wallet.locator('[data-field="Tmoney"]').fill('5000')
+  await wallet.getByRole('button', { name: '提现' }).click()
+  await expect(page.locator('.tuskel-alert1__title')).toHaveText('提现失败')
+  await expect(page.locator('.tuskel-alert1__content')).toHaveText('可提现余额不足')
+  await expect(wallet.locator('[data-field="money"]')).toHaveText('1000.00')
+})
+
+test('a beauty-mall shop sees its deposit from home', async ({ page, sandbox }) => {
+  const home = await openSignedIn(page, sandbox, MALL_SHOP)
+  await home.getByRole('button', { name: /资产/ }).click()
+  const deposit = await onTop(page, 'pages/index/meizhuang/meizhuangzichan')
+  await expect(deposit.getByText('保证金金额')).toBeVisible()
+  await expect(deposit.locator('[data-field="money"]')).toHaveText('5000.00')
+})

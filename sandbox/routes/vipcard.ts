@@ -1,0 +1,116 @@
+import { defineFamily, type SandboxContext } from '../family.ts'
+import { type Fields, bodyOf, int, optInt } from '../input.ts'
+import { ok } from '../reply.ts'
+import { ownedRow, requireShop } from '../session.ts'
+import { amount, paging, saveId, text } from './sale-rows.ts'
+
+/** The shop's member cards: listed by state, withdrawn and put back, created and edited. */
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS vip_cards (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+  name TEXT NOT NULL DEFAULT '',
+  message TEXT NOT NULL,
+  cardtype INTEGER NOT NULL,
+  chongzhi TEXT NOT NULL,
+  zengsong TEXT NOT NULL,
+  smallmoney TEXT NOT NULL DEFAULT '',
+  state INTEGER NOT NULL DEFAULT 1,
+  yishiyong TEXT NOT NULL DEFAULT ''
+);
+`
+
+export interface VipCardRow {
+  id: number
+  shop_id: number
+  name: string
+  message: string
+  cardtype: number
+  chongzhi: string
+  zengsong: string
+  smallmoney: string
+  state: number
+  yishiyong: string
+}
+
+const SEED: Omit<VipCardRow, 'id'>[] = [
+  { shop_id: 1001, name: '白金卡', message: '全店通用', cardtype: 1, chongzhi: '1000', zengsong: '200', smallmoney: '', state: 1, yishiyong: '' },
+  { shop_id: 1001, name: '黑金卡', message: '限美甲项目', cardtype: 2, chongzhi: '3000', zengsong: '800', smallmoney: '500', state: 2, yishiyong: '' },
+]
+
+function seed(ctx: SandboxContext): void {
+  const insert = ctx.db.prepare(`INSERT INTO vip_cards (shop_id, name, message, cardtype, chongzhi, zengsong, smallmoney, state, yishiyong)
+    VALUES (@shop_id, @name, @message, @cardtype, @chongzhi, @zengsong, @smallmoney, @state, @yishiyong)`)
+  for (const row of SEED) insert.run(row)
+}
+
+function shown(row: VipCardRow) {
+  const { shop_id, ...rest } = row
+  return { ...rest, shopid: shop_id }
+}
+
+function cardFields(body: Fields, creating: boolean, stored?: VipCardRow) {
+  const has = (name: string) => creating || body[name] !== undefined
+  const out: Partial<VipCardRow> = {}
+  if (has('name')) out.name = text(body, 'name', '会员卡名称', 20, false) ?? ''
+  if (has('message')) out.message = text(body, 'message', '使用说明', 10, true)
+  if (has('cardtype')) out.cardtype = int(body, 'cardtype', { oneOf: [1, 2] })
+  if (has('chongzhi')) out.chongzhi = amount(body, 'chongzhi', '充值金额')
+  if (has('zengsong')) out.zengsong = amount(body, 'zengsong', '赠送金额')
+  const cardtype = out.cardtype ?? stored?.cardtype
+  if (cardtype === 2 && (has('smallmoney') || !stored?.smallmoney)) out.smallmoney = amount(body, 'smallmoney', '消费限制')
+  else if (has('smallmoney')) out.smallmoney = text(body, 'smallmoney', '消费限制', 20, false) ?? ''
+  if (body.yishiyong !== undefined) out.yishiyong = text(body, 'yishiyong', 'yishiyong', 50, false) ?? ''
+  return out
+}
+
+export default defineFamily({
+  name: 'vipcard',
+  schema: SCHEMA,
+  seed,
+  routes(app, ctx) {
+    app.post('/shop/vipCard/list', async (req) => {
+      const body = bodyOf(req)
+      const shop = requireShop(req)
+      const state = optInt(body, 'state', { oneOf: [1, 2] }) ?? 1
+      const { limit, offset } = paging(body)
+      const rows = ctx.db
+        .prepare<[number, number, number, number], VipCardRow>('SELECT * FROM vip_cards WHERE shop_id = ? AND state = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .all(shop.id, state, limit, offset)
+      const { n } = ctx.db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM vip_cards WHERE shop_id = ? AND state = ?').get(shop.id, state)!
+      return ok(rows.map(shown), { count: n })
+    })
+
+    app.post('/shop/vipCard/stateupdate', async (req) => {
+      const body = bodyOf(req)
+      const shop = requireShop(req)
+      const row = ownedRow<VipCardRow>(ctx, 'vip_cards', shop.id, int(body, 'id', { min: 1 }), '会员卡')
+      const state = int(body, 'state', { oneOf: [1, 2] })
+      ctx.db.prepare('UPDATE vip_cards SET state = ? WHERE id = ?').run(state, row.id)
+      return ok(undefined, { msg: state === 1 ? '已上架' : '已下架' })
+    })
+
+    // shopid and state belong to the server: a row sent back whole keeps its own.
+    app.post('/shop/vipCard/save', async (req) => {
+      const body = bodyOf(req)
+      const shop = requireShop(req)
+      const id = saveId(body)
+      if (id === undefined) {
+        const f = cardFields(body, true)
+        ctx.db
+          .prepare(`INSERT INTO vip_cards (shop_id, name, message, cardtype, chongzhi, zengsong, smallmoney, state, yishiyong)
+            VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`)
+          .run(shop.id, f.name ?? '', f.message, f.cardtype, f.chongzhi, f.zengsong, f.smallmoney ?? '', f.yishiyong ?? '')
+        return ok(undefined, { msg: '添加成功' })
+      }
+      const stored = ownedRow<VipCardRow>(ctx, 'vip_cards', shop.id, id, '会员卡')
+      const f = cardFields(body, false, stored)
+      const names = Object.keys(f) as (keyof VipCardRow)[]
+      if (names.length > 0) {
+        ctx.db.prepare(`UPDATE vip_cards SET ${names.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...f, id })
+      }
+      return ok(undefined, { msg: '保存成功' })
+    })
+  },
+})
