@@ -20,13 +20,14 @@ import password from './routes/password.ts'
 import registration from './routes/registration.ts'
 import appversion from './routes/appversion.ts'
 import xieyi from './routes/xieyi.ts'
+import shangpin from './routes/shangpin.ts'
 import im from './im-hub.ts'
 
 /**
  * Every endpoint family, in order: schemas run, seeds fill and routes register in this order,
  * so a family comes after those whose tables it refers to. A new family is one line here.
  */
-export const FAMILIES: readonly Family[] = [account, sms, upload, cashier, password, registration, appversion, xieyi, shopapp, shophome, region, shopsettings, im]
+export const FAMILIES: readonly Family[] = [account, sms, upload, cashier, password, registration, appversion, xieyi, shopapp, shophome, region, shopsettings, shangpin, im]
 
 export interface SandboxOptions {
   /** SQLite file; default ":memory:". */
