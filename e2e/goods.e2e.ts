@@ -44,7 +44,7 @@ async function storedGoods(sandbox: Sandbox, id: number, phone?: string): Promis
 }
 
 /** Publishes a goods through the notice and the form; back on the hub afterwards. */
-async function publish(page: Page, sandbox: Sandbox, hub: Locator): Promise<void> {
+async function publish(page: Page, hub: Locator): Promise<void> {
   await hub.locator('[data-tile="fabu"]').click()
   const notice = await onTop(page, NOTICE)
   await expect(notice.locator('img.notice__picture')).toBeVisible()
@@ -73,7 +73,7 @@ async function publish(page: Page, sandbox: Sandbox, hub: Locator): Promise<void
 test('(1) a service shop publishes a goods with two pictures and a staff member; it waits in the warehouse', async ({ page, sandbox }) => {
   const hub = await openHub(page, sandbox)
   await expectCounts(hub, 10, 2)
-  await publish(page, sandbox, hub)
+  await publish(page, hub)
 
   const [save] = await sandbox.requests('ShangPin/save')
   expect(save?.body).toEqual({
@@ -108,7 +108,7 @@ test('(1) a service shop publishes a goods with two pictures and a staff member;
 
 test('(2) an edit that changes only the price leaves every other field as it was', async ({ page, sandbox }) => {
   const hub = await openHub(page, sandbox)
-  await publish(page, sandbox, hub)
+  await publish(page, hub)
   await hub.locator('[data-tile="xiajia"]').click()
   const list = await onTop(page, LIST)
   const row = list.locator('.goods-list__row').first()
