@@ -23,13 +23,32 @@ import xieyi from './routes/xieyi.ts'
 import coupon from './routes/coupon.ts'
 import vipcard from './routes/vipcard.ts'
 import finance from './routes/finance.ts'
+import shangpin from './routes/shangpin.ts'
 import im from './im-hub.ts'
 
 /**
  * Every endpoint family, in order: schemas run, seeds fill and routes register in this order,
  * so a family comes after those whose tables it refers to. A new family is one line here.
  */
-export const FAMILIES: readonly Family[] = [account, sms, upload, cashier, password, registration, appversion, xieyi, shopapp, shophome, region, shopsettings, coupon, vipcard, finance, im]
+export const FAMILIES: readonly Family[] = [
+  account,
+  sms,
+  upload,
+  cashier,
+  password,
+  registration,
+  appversion,
+  xieyi,
+  shopapp,
+  shophome,
+  region,
+  shopsettings,
+  coupon,
+  vipcard,
+  finance,
+  shangpin,
+  im,
+]
 
 export interface SandboxOptions {
   /** SQLite file; default ":memory:". */
