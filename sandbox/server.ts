@@ -21,12 +21,13 @@ import registration from './routes/registration.ts'
 import appversion from './routes/appversion.ts'
 import xieyi from './routes/xieyi.ts'
 import im from './im-hub.ts'
+import jiguang from './routes/jiguang.ts'
 
 /**
  * Every endpoint family, in order: schemas run, seeds fill and routes register in this order,
  * so a family comes after those whose tables it refers to. A new family is one line here.
  */
-export const FAMILIES: readonly Family[] = [account, sms, upload, cashier, password, registration, appversion, xieyi, shopapp, shophome, region, shopsettings, im]
+export const FAMILIES: readonly Family[] = [account, sms, upload, cashier, password, registration, appversion, xieyi, shopapp, shophome, region, shopsettings, im, jiguang]
 
 export interface SandboxOptions {
   /** SQLite file; default ":memory:". */
