@@ -238,6 +238,28 @@ describe('sending a text', () => {
   })
 })
 
+describe('a place from the picker', () => {
+  it('is shown at once and saved as type 4 with its record, its text escaped', async () => {
+    const place = { title: '西湖店<b>', address: '杭州市 & 西湖区', lat: 30.25, lng: 120.15, ad_info: { city: '杭州市' } }
+    localStorage.setItem('address', JSON.stringify(place))
+    const { wrapper, ctl } = await open()
+    localStorage.setItem('prevPage', JSON.stringify('seleAddress'))
+    ctl.fire('show')
+    await flushPromises()
+    const save = sent.find((s) => s.path === SAVE)
+    expect(save?.body).toMatchObject({ messagetype: 4, extras: JSON.stringify(place) })
+    expect(save?.body.message).toBe(
+      '西湖店&lt;b&gt;<br><span style="font-size: 0.9em">杭州市 &#38; 西湖区</span><br><span style="color: #eee;font-size: 0.8em">点击查看位置</span>',
+    )
+    expect(JSON.parse(localStorage.getItem('prevPage')!)).toBe('chat')
+    expect(wrapper.text()).toContain('点击查看位置')
+    // Shown once: a later show sends nothing more.
+    ctl.fire('show')
+    await flushPromises()
+    expect(sent.filter((s) => s.path === SAVE)).toHaveLength(1)
+  })
+})
+
 describe('live messages', () => {
   it.each([
     ['the merchant\'s own echo', ME, false],
