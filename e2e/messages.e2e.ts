@@ -64,7 +64,8 @@ test('the tab, the chat, a text both ways and the notice back on the tab', async
   await expect(chat.getByText('张小姐的第40条消息')).toBeVisible()
   const firstPage = (await sandbox.requests('/jiguang/list')).at(-1)
   expect(firstPage?.body).toMatchObject({ userid: SHOP_IM, friendid: CUSTOMER, page: 1, limit: 15 })
-  expect(firstPage?.headers?.['access-token'] ?? '').toBe('')
+  // The account's token travels in the body too (the log masks it).
+  expect(firstPage?.body).toMatchObject({ access_token: '***' })
 
   // The oldest row of the first page stays in view while the next page goes in front.
   await scrollToTop(chat)
