@@ -69,6 +69,27 @@ describe('the chat-record client', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it('with the guard asked for, a second call to a path under way fails at once and sends nothing', async () => {
+    let release!: () => void
+    let held = true
+    const sent = fakeServer(() => (held ? new Promise((r) => (release = () => r({ code: 0 }))) : { code: 0 }))
+    const first = chatRecordClient.request({ url: '/jiguang/save', loading: false, sync: true })
+    await expect(chatRecordClient.request({ url: '/jiguang/save', loading: false, sync: true })).rejects.toMatchObject({ msg: '请稍后重试...' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent).toHaveLength(1)
+    held = false
+    release()
+    await first
+    await chatRecordClient.request({ url: '/jiguang/save', loading: false, sync: true })
+    expect(sent).toHaveLength(2)
+  })
+
+  it('sends a full address as it is', async () => {
+    fakeServer(() => ({ code: 0 }))
+    await chatRecordClient.request({ url: 'https://other.example/jiguang/list', loading: false })
+    expect(String(vi.mocked(fetch).mock.calls[0]?.[0])).toBe('https://other.example/jiguang/list')
+  })
+
   it('shows the indicator unless told not to, and hides it on every outcome', async () => {
     fakeServer(() => DROP)
     const run = chatRecordClient.request({ url: '/jiguang/list' })
