@@ -75,14 +75,18 @@ describe('saving', () => {
     expect(relayed).toEqual([expect.objectContaining({ msg_type: 'text', from_id: ME, target_id: SHORT, msg_body: { text: message } })])
   })
 
-  it('relays a picture as media the hub serves', async () => {
-    const message = `data:image/png;base64,${PNG_1X1.toString('base64')}`
-    expect((await chat('/jiguang/save', { userid: ME, friendid: SHORT, messagetype: 2, message })).body.code).toBe(0)
+  const VOICE = Buffer.from('1a45dfa3 recorded voice', 'latin1')
+  it.each([
+    ['a picture', 2, `data:image/png;base64,${PNG_1X1.toString('base64')}`, 'image', 'image/png', PNG_1X1, {}],
+    ['a voice with its codecs', 3, `data:audio/webm;codecs=opus;base64,${VOICE.toString('base64')}`, 'voice', 'audio/webm', VOICE, { duration: 3 }],
+  ] as const)('relays %s as media the hub serves', async (_name, messagetype, message, kind, mime, bytes, extra) => {
+    expect((await chat('/jiguang/save', { userid: ME, friendid: SHORT, messagetype, message, messagetime: 3 })).body.code).toBe(0)
     const [content] = (await sandbox.get('/__sandbox/jiguang/relayed', { user: SHORT })).body.data as { msg_type: string; msg_body: { media_id: string } }[]
-    expect(content?.msg_type).toBe('image')
+    expect(content?.msg_type).toBe(kind)
+    expect(content?.msg_body).toMatchObject(extra)
     const media = await sandbox.inject({ method: 'GET', url: `/im/media/${content?.msg_body.media_id}` })
-    expect(media.headers['content-type']).toBe('image/png')
-    expect(Buffer.compare(media.rawPayload, PNG_1X1)).toBe(0)
+    expect(media.headers['content-type']).toBe(mime)
+    expect(Buffer.compare(media.rawPayload, bytes)).toBe(0)
   })
 
   it('answers the own user name on both methods of getJiGuangCode', async () => {
