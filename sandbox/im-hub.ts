@@ -470,3 +470,17 @@ export default defineFamily({
     app.get('/__sandbox/im/received', async (req) => ok(hub.receivedBy(str(queryOf(req), 'user', { max: 128 }))))
   },
 })
+
+/** Delivers a message through the server's hub: a merchant's saved message goes on to the customer. */
+export function relayThroughHub(ctx: SandboxContext, content: HubContent): number {
+  return hubOf(ctx).deliver(content)
+}
+
+/** Keeps a picture or voice for the hub's media lookup; gives its media id. */
+export function storeMedia(ctx: SandboxContext, mime: string, bytes: Buffer, duration = 0): string {
+  const id = `m${ctx.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`
+  ctx.db
+    .prepare('INSERT INTO im_media (id, mime, bytes, duration, created) VALUES (?, ?, ?, ?, ?)')
+    .run(id, mime, bytes, duration, ctx.now())
+  return id
+}

@@ -44,7 +44,8 @@ export function createSession(ctx: SandboxContext, shopId: number): string {
 }
 
 function tokenOf(req: FastifyRequest): string | undefined {
-  const header = req.headers['access-token']
+  // The chat-record client sends its token as access_token.
+  const header = req.headers['access-token'] ?? req.headers['access_token']
   const token = Array.isArray(header) ? header[0] : header
   // The app sends what it has: nothing, "", or the text of a missing value.
   if (!token || token === 'undefined' || token === 'null') return undefined

@@ -1,0 +1,277 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { writeAccount } from '@/account/record'
+import { TRANSPORT_FAILURE } from '@/api/chat-record'
+import { events } from '@/shell/events'
+import { uiState } from '@/shell/ui'
+import { FAILURES, failureToast } from '@/testing/failures'
+import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { VList } from 'virtua/vue'
+import Chat from './chat.vue'
+
+const ROUTE = 'pages/message/chat/chat'
+const ME = 'qbshop1001'
+const THEM = 'qbcust01'
+const LIST = 'jiguang/list'
+const SAVE = 'jiguang/save'
+
+// The hub's state as the chat asks it: connected unless a test says otherwise.
+const hub = vi.hoisted(() => ({ connected: true }))
+vi.mock('@/store/jim', () => ({
+  useJimModule: () => ({
+    getJIMID: 'qbshop1001',
+    getJIMConnect: () => hub.connected,
+    getUrlJIM: async (id: string) => `https://media.example/${id}`,
+  }),
+}))
+
+// jsdom has no layout, so the virtual list would render nothing: every row is rendered here,
+// and the list's scroll report is emitted by the test.
+vi.mock('virtua/vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  const VList = defineComponent({
+    name: 'VList',
+    props: { data: { type: Array, required: true }, shift: Boolean },
+    emits: ['scroll'],
+    setup(props, { slots, expose }) {
+      expose({ scrollToIndex: () => undefined })
+      return () => h('div', { 'data-test': 'chat-list' }, props.data.flatMap((item, index) => slots.default?.({ item, index }) ?? []))
+    },
+  })
+  return { VList }
+})
+
+function row(id: number, text = `第${id}条`, userid = THEM) {
+  const minute = String(id % 60).padStart(2, '0')
+  return { id, userid, friendid: userid === ME ? THEM : ME, messagetype: 1, message: `<div>${text}</div>`, createdate: `2027-01-01 10:${minute}:00` }
+}
+
+/** A history of `total` rows, newest first, by pages. */
+function page(n: number, limit: number, total: number) {
+  const ids = Array.from({ length: total }, (_, i) => total - i).slice((n - 1) * limit, n * limit)
+  const reply: Record<string, unknown> = { code: 0, msg: 'ok', data: ids.map((id) => row(id)), count: total }
+  if (n * limit < total) reply.nextpage = 1
+  return reply
+}
+
+let sent: Sent[]
+const opened: { unload(): void }[] = []
+let answer: (path: string, body: Record<string, unknown>) => unknown
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  writeAccount({ 'access-token': 'tok', shopid: 1001, account: '13800000001' })
+  answer = (path, body) => {
+    if (path === LIST) return page(Number(body.page), Number(body.limit), 40)
+    if (path === SAVE) return okReply({ id: 999 })
+    return okReply({ userimg: '', usernickname: '张小姐' })
+  }
+  sent = fakeServer((path, body) => answer(path, body))
+})
+
+afterEach(() => {
+  for (const ctl of opened.splice(0)) ctl.unload()
+  hub.connected = true
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  uiState.toast = null
+  uiState.loading = null
+})
+
+async function open() {
+  const p = mountPage(Chat, ROUTE, { id: THEM })
+  opened.push(p.ctl)
+  p.ctl.fire('load', { id: THEM })
+  p.ctl.fire('show')
+  await flushPromises()
+  return p
+}
+
+const reads = () => sent.filter((s) => s.path === LIST)
+const stored = () => JSON.parse(localStorage.getItem(`charLists${THEM}`) ?? 'null') as { id: number; status?: string; message: string }[] | null
+const footer = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.find('[data-test="history-footer"] .tuskel-loading')
+
+async function send(w: Awaited<ReturnType<typeof open>>['wrapper'], text: string) {
+  await w.get('[data-test="text-input"]').setValue(text)
+  await w.get('.chat-bar__send').trigger('click')
+  await flushPromises()
+}
+
+describe('the history', () => {
+  it('asks page 1 of 15 for the merchant and the partner, and keeps it', async () => {
+    await open()
+    expect(reads()[0]?.body).toMatchObject({ userid: ME, friendid: THEM, page: 1, limit: 15, access_token: 'tok' })
+    expect(stored()?.map((m) => m.id)).toEqual(Array.from({ length: 15 }, (_, i) => 26 + i))
+  })
+
+  it('a second top-of-list report while a page loads sends nothing more', async () => {
+    const { wrapper } = await open()
+    let release!: () => void
+    answer = (path, body) => (path === LIST ? new Promise((r) => (release = () => r(page(Number(body.page), 15, 40)))) : okReply({}))
+    const list = wrapper.getComponent(VList)
+    list.vm.$emit('scroll', 0)
+    list.vm.$emit('scroll', 0)
+    await flushPromises()
+    expect(reads().map((r) => r.body.page)).toEqual([1, 2])
+    release()
+    await flushPromises()
+    list.vm.$emit('scroll', 0)
+    await flushPromises()
+    expect(reads().map((r) => r.body.page)).toEqual([1, 2, 3])
+  })
+
+  it('an empty history shows the empty row, and nothing loads again', async () => {
+    answer = (path) => (path === LIST ? { code: 0, msg: 'ok', data: [], count: 0 } : okReply({}))
+    const { wrapper } = await open()
+    expect(footer(wrapper).attributes('data-status')).toBe('null')
+    expect(stored()).toEqual([])
+    wrapper.getComponent(VList).vm.$emit('scroll', 0)
+    // Nor does the connection check while the hub is down.
+    hub.connected = false
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(reads()).toHaveLength(1)
+  })
+
+  it('fifteen rows without nextpage: no footer, and no second page is asked', async () => {
+    answer = (path, body) => (path === LIST ? page(Number(body.page), 15, 15) : okReply({}))
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test="history-footer"]').exists()).toBe(false)
+    wrapper.getComponent(VList).vm.$emit('scroll', 0)
+    hub.connected = false
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(reads()).toHaveLength(1)
+  })
+
+  it('the connection check reloads page 1 only while the hub is down', async () => {
+    await open()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(reads()).toHaveLength(1)
+    hub.connected = false
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(reads().map((r) => r.body.page)).toEqual([1, 1])
+  })
+
+  it("the connection check's reload keeps a message still being saved and a failed one", async () => {
+    const { wrapper } = await open()
+    answer = (path) => (path === SAVE ? { code: 1002, msg: '失败' } : page(1, 15, 40))
+    await send(wrapper, '失败的')
+    answer = (path, body) => (path === SAVE ? new Promise(() => undefined) : page(Number(body.page), 15, 40))
+    await send(wrapper, '还在存')
+    hub.connected = false
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(reads().length).toBeGreaterThanOrEqual(2)
+    const kept = stored()!.slice(-2)
+    expect(kept.map((m) => m.status)).toEqual(['fail', 'loading'])
+    expect(wrapper.findAll('[data-msg]').length).toBeGreaterThan(0)
+  })
+
+  it.each(FAILURES.filter((f) => f.name !== 'in flight'))('a history read that fails ($name) says so and keeps the stored list', async (failure) => {
+    localStorage.setItem(`charLists${THEM}`, JSON.stringify([row(7, '上次的')]))
+    answer = (path) => (path === LIST ? failure.answer : okReply({}))
+    failure.before(LIST)
+    const { wrapper } = await open()
+    expect(await failureToast(failure)).toBe(failure.shows(TRANSPORT_FAILURE))
+    if (failure.expires) return
+    expect(footer(wrapper).attributes('data-status')).toBe('error')
+    expect(stored()?.map((m) => m.id)).toEqual([7])
+    expect(wrapper.text()).toContain('上次的')
+  })
+
+  it('an unguarded read goes out while another to the same path is under way', async () => {
+    const { wrapper } = await open()
+    answer = () => new Promise(() => undefined)
+    wrapper.getComponent(VList).vm.$emit('scroll', 0)
+    events.emit('jieShouChatMsg', { msg_type: 'text', msg_body: { text: 'x' }, from_id: THEM, target_id: ME, create_time: 1 })
+    await flushPromises()
+    expect(reads().map((r) => r.body.page)).toEqual([1, 2, 1])
+  })
+})
+
+describe('sending a text', () => {
+  it('saves the converted text, shows it, and keeps it', async () => {
+    const { wrapper } = await open()
+    await send(wrapper, '你好[微笑]<b>')
+    const save = sent.find((s) => s.path === SAVE)
+    expect(save?.body).toMatchObject({ userid: ME, friendid: THEM, messagetype: 1, access_token: 'tok' })
+    expect(save?.body.message).toBe('<div style="text-align: center;">你好<img style="vertical-align: middle;" src="/static/emoji/100.gif">&lt;b&gt;</div>')
+    expect(stored()?.at(-1)).toMatchObject({ status: 'success' })
+    expect((wrapper.element as HTMLElement).querySelector('[data-test="text"] b')).toBeNull()
+  })
+
+  it('an empty field sends nothing; blanks are sent', async () => {
+    const { wrapper } = await open()
+    await send(wrapper, '')
+    expect(sent.filter((s) => s.path === SAVE)).toHaveLength(0)
+    await send(wrapper, '   ')
+    expect(sent.filter((s) => s.path === SAVE)).toHaveLength(1)
+  })
+
+  it.each(FAILURES.filter((f) => f.name !== 'in flight'))('a save that fails ($name) marks the message and keeps it', async (failure) => {
+    const { wrapper } = await open()
+    answer = (path, body) => (path === SAVE ? failure.answer : page(Number(body.page), 15, 40))
+    failure.before(SAVE)
+    await wrapper.get('[data-test="text-input"]').setValue('预约周六')
+    await wrapper.get('.chat-bar__send').trigger('click')
+    expect(await failureToast(failure)).toBe(failure.shows(TRANSPORT_FAILURE))
+    if (failure.expires) return
+    await flushPromises()
+    const mine = wrapper.findAll('[data-msg]').filter((r) => r.text().includes('预约周六'))
+    expect(mine).toHaveLength(1)
+    expect(mine[0]!.find('[data-status="fail"]').attributes('src')).toBe('/static/jinggao.png')
+    expect(stored()?.at(-1)).toMatchObject({ status: 'fail' })
+  })
+
+  it('a full storage drops the cache, never the message', async () => {
+    const { wrapper } = await open()
+    const real = Storage.prototype.setItem
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k.startsWith('charLists') || k.startsWith('charImgLists')) throw new DOMException('full', 'QuotaExceededError')
+      real.call(this, k, v)
+    })
+    await send(wrapper, '存不下')
+    expect(wrapper.text()).toContain('存不下')
+    expect(localStorage.getItem(`charLists${THEM}`)).toBeNull()
+    expect(sent.filter((s) => s.path === SAVE)).toHaveLength(1)
+  })
+})
+
+describe('a place from the picker', () => {
+  it('is shown at once and saved as type 4 with its record, its text escaped', async () => {
+    const place = { title: '西湖店<b>', address: '杭州市 & 西湖区', lat: 30.25, lng: 120.15, ad_info: { city: '杭州市' } }
+    localStorage.setItem('address', JSON.stringify(place))
+    const { wrapper, ctl } = await open()
+    localStorage.setItem('prevPage', JSON.stringify('seleAddress'))
+    ctl.fire('show')
+    await flushPromises()
+    const save = sent.find((s) => s.path === SAVE)
+    expect(save?.body).toMatchObject({ messagetype: 4, extras: JSON.stringify(place) })
+    expect(save?.body.message).toBe(
+      '西湖店&lt;b&gt;<br><span style="font-size: 0.9em">杭州市 &#38; 西湖区</span><br><span style="color: #eee;font-size: 0.8em">点击查看位置</span>',
+    )
+    expect(JSON.parse(localStorage.getItem('prevPage')!)).toBe('chat')
+    expect(wrapper.text()).toContain('点击查看位置')
+    // Shown once: a later show sends nothing more.
+    ctl.fire('show')
+    await flushPromises()
+    expect(sent.filter((s) => s.path === SAVE)).toHaveLength(1)
+  })
+})
+
+describe('live messages', () => {
+  it.each([
+    ['the merchant\'s own echo', ME, false],
+    ['another partner', 'qbcust09', false],
+    ['the partner', THEM, true],
+  ])('%s', async (_name, from, shows) => {
+    const { wrapper } = await open()
+    const before = reads().length
+    events.emit('jieShouChatMsg', { msg_type: 'text', msg_body: { text: '<div>到了</div>' }, from_id: from, target_id: ME, create_time: 1_800_000_000 })
+    await flushPromises()
+    expect(wrapper.text().includes('到了')).toBe(shows)
+    // The partner's message is read at once: the server clears its unread count.
+    expect(reads().length - before).toBe(shows ? 1 : 0)
+  })
+})
