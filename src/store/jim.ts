@@ -11,7 +11,7 @@ import { hideBanner, onNoticeTap, showNotice } from '@/shell/notices'
 import { createImClient, ImTimeout, type ImAnswer, type ImClient, type ImDelivery } from '@/im'
 import { NOTICE_TITLE, noticePayload, payloadSender, summaryOf } from '@/im/summary'
 import { processRandomString, requestSignedInit, type SignedInit } from '@/im/signing'
-import { onSignOut } from '@/account/record'
+import { accountToken, onSignOut } from '@/account/record'
 
 export const CHAT_ROUTE: RoutePath = 'pages/message/chat/chat'
 export const NO_USER = '无登录用户id'
@@ -69,9 +69,12 @@ export const useJimModule = defineStore('jimModule', () => {
   }
 
   let initRun: Promise<ImAnswer> | null = null
+  // The hub holds a login to the shop and sign-in its record was signed for: after a sign-out
+  // the next shop needs a record and an init of its own, on the same connection too.
+  let signedFor: string | null = null
 
   function initJIM(): Promise<ImAnswer> {
-    if (client.isInit()) {
+    if (client.isInit() && signed.value && signedFor === accountToken()) {
       isInitJIM.value = true
       return Promise.resolve({ code: 0, event: 'c_init', message: 'success' })
     }
@@ -85,7 +88,11 @@ export const useJimModule = defineStore('jimModule', () => {
   async function runInit(): Promise<ImAnswer> {
     const c = client
     try {
-      signed.value ??= await requestSignedInit(appkey.value, ranString.value, timestamp.value)
+      const token = accountToken()
+      if (!signed.value || signedFor !== token) {
+        signed.value = await requestSignedInit(appkey.value, ranString.value, timestamp.value)
+        signedFor = token
+      }
       const answer = await c.init({ ...signed.value, flag: 1 })
       isInitJIM.value = c === client
       return answer
