@@ -112,4 +112,11 @@ export default defineFamily({
       return ok(undefined, { msg: '提交成功，等待审核' })
     })
   },
+  testRoutes(app, ctx) {
+    // What a road stored: one row per feedback.
+    app.get('/__sandbox/feedback', async () => {
+      const rows = ctx.db.prepare<[], { text: string }>('SELECT text FROM feedback ORDER BY id').all()
+      return ok(rows, { count: rows.length })
+    })
+  },
 })

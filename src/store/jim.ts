@@ -16,6 +16,8 @@ import { accountToken, onSignOut } from '@/account/record'
 export const CHAT_ROUTE: RoutePath = 'pages/message/chat/chat'
 export const NO_USER = '无登录用户id'
 export const INIT_TIMEOUT_LOG = '初始化超时'
+/** The server signs an initialisation only for a signed-in shop: nobody signed in, nothing is asked. */
+export const NOT_SIGNED_IN = '未登录，不初始化'
 /** Re-connection after a disconnect waits 1 s, 2 s, 4 s ... up to 30 s between tries. */
 export const RETRY_FIRST_MS = 1000
 export const RETRY_MAX_MS = 30_000
@@ -89,6 +91,7 @@ export const useJimModule = defineStore('jimModule', () => {
     const c = client
     try {
       const token = accountToken()
+      if (token === null) throw { code: -1, message: NOT_SIGNED_IN } satisfies ImAnswer
       if (!signed.value || signedFor !== token) {
         signed.value = await requestSignedInit(appkey.value, ranString.value, timestamp.value)
         signedFor = token
