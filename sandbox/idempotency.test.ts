@@ -102,3 +102,20 @@ describe('one key, one change', () => {
     expect(saves).toHaveLength(2)
   })
 })
+
+describe('how many replies are kept', () => {
+  const small = useSandbox({ limits: { idempotencyKeep: 2 } })
+  const keyed = (n: number) => String(n).repeat(32)
+  const feedbackCount = () => (small.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n
+  const send = (n: number) => small.post('/shopAction/zhuce', { text: `第${n}条`, img: [] }, { 'idempotency-key': keyed(n) })
+
+  it.each([
+    ['one below the limit', 1, 1],
+    ['at the limit', 2, 2],
+    ['above it: the oldest goes', 3, 4],
+  ])('with keys %s sent, the first key sent again stores: %i rows', async (_case, keys, rows) => {
+    for (let n = 1; n <= keys; n++) await send(n)
+    await send(1)
+    expect(feedbackCount()).toBe(rows)
+  })
+})

@@ -237,13 +237,16 @@ describe('a reply dropped after the work', () => {
 describe('the request log keeps bodies small', () => {
   it.each([
     ['a body under the limit, whole', 100, false],
+    ['a body at the limit, whole', 4096 - 20, false],
+    ['a body a byte over the limit, cut', 4096 - 19, true],
     ['a body over it, cut to its first bytes', 20_000, true],
   ])('%s', async (_case, size, cut) => {
     await sandbox.post('/shopAction/zhuce', { text: 'x'.repeat(size), img: [] })
     const [entry] = await requests('shopAction/zhuce')
     if (!cut) expect(entry?.body).toEqual({ text: 'x'.repeat(size), img: [] })
     else {
-      expect(entry?.body).toMatchObject({ cut: true, bytes: size + 20, head: expect.stringMatching(/^\{"text":"x+$/) })
+      const whole = JSON.stringify({ text: 'x'.repeat(size), img: [] })
+      expect(entry?.body).toEqual({ cut: true, bytes: whole.length, head: whole.slice(0, 4096) })
       expect(JSON.stringify(entry?.body).length).toBeLessThan(4096 + 100)
     }
   })

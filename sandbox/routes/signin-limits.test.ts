@@ -70,6 +70,16 @@ describe('password sign-in: slowed, then locked, per phone', () => {
     await wrong(KNOWN, signinFreeFailures)
   })
 
+  it.each([
+    ['a moment before a day', signinFailureMemoryMs - 1, 1002],
+    ['a day', signinFailureMemoryMs, 0],
+  ])('wrong passwords %s after the last one: the next two tries at once answer %i', async (_case, quiet, code) => {
+    await wrong(KNOWN, signinFreeFailures)
+    clock += quiet
+    expect((await login(KNOWN, 'wrong-again')).body.msg).toBe(LOGIN_REFUSED_MSG)
+    expect((await login(KNOWN, 'quill2027')).body.code).toBe(code)
+  })
+
   it('holds one phone only: another signs in at once', async () => {
     await wrong(KNOWN, signinLockFailures)
     expect((await login('13800000002', 'quill2027')).body.code).toBe(0)
