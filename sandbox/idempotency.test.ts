@@ -119,3 +119,20 @@ describe('how many replies are kept', () => {
     expect(feedbackCount()).toBe(rows)
   })
 })
+
+describe('how many bytes of replies are kept', () => {
+  // A budget of two feedback replies.
+  const reply = JSON.stringify({ code: 0, msg: '提交成功' }).length
+  const small = useSandbox({ limits: { idempotencyBytes: reply * 2 } })
+  const feedbackCount = () => (small.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n
+  const send = (n: number) => small.post('/shopAction/zhuce', { text: `第${n}条`, img: [] }, { 'idempotency-key': String(n).repeat(32) })
+
+  it.each([
+    ['within the budget', 2, 2],
+    ['over it: the oldest goes', 3, 4],
+  ])('with replies %s, the first key sent again stores: %i rows', async (_case, keys, rows) => {
+    for (let n = 1; n <= keys; n++) await send(n)
+    await send(1)
+    expect(feedbackCount()).toBe(rows)
+  })
+})

@@ -39,17 +39,25 @@ function pathOf(req: FastifyRequest): string {
 
 export function installIdempotency(app: FastifyInstance, ctx: SandboxContext): void {
   const kept = new Map<string, Kept>()
+  let keptBytes = 0
   const pending = new Map<string, Promise<void>>()
   const running = new WeakMap<FastifyRequest, Running>()
   const replays = new WeakSet<FastifyRequest>()
 
+  function forget(id: string): void {
+    const entry = kept.get(id)
+    if (!entry) return
+    keptBytes -= entry.payload.length
+    kept.delete(id)
+  }
+
   function sweep(): void {
-    const { idempotencyMs, idempotencyKeep } = ctx.limits
+    const { idempotencyMs, idempotencyKeep, idempotencyBytes } = ctx.limits
     const oldest = ctx.now() - idempotencyMs
     // Kept in arrival order: the expired and the surplus are at the front.
     for (const [id, entry] of kept) {
-      if (entry.at > oldest && kept.size <= idempotencyKeep) break
-      kept.delete(id)
+      if (entry.at > oldest && kept.size <= idempotencyKeep && keptBytes <= idempotencyBytes) break
+      forget(id)
     }
   }
 
@@ -63,6 +71,7 @@ export function installIdempotency(app: FastifyInstance, ctx: SandboxContext): v
 
   ctx.onReset(() => {
     kept.clear()
+    keptBytes = 0
   })
 
   app.addHook('preHandler', async (req, reply) => {
@@ -89,9 +98,11 @@ export function installIdempotency(app: FastifyInstance, ctx: SandboxContext): v
     const run = running.get(req)
     if (!run || replays.has(req)) return payload
     // A server error is no answer to keep: the next send of the key is handled afresh.
-    if (typeof payload === 'string' && reply.statusCode < 500) {
-      kept.delete(run.id)
+    if (typeof payload === 'string' && reply.statusCode < 500 && payload.length <= ctx.limits.idempotencyBytes) {
+      forget(run.id)
       kept.set(run.id, { at: ctx.now(), status: reply.statusCode, type: String(reply.getHeader('content-type') ?? 'application/json'), payload })
+      keptBytes += payload.length
+      sweep()
     }
     finish(req)
     return payload

@@ -24,6 +24,8 @@ export interface Limits {
   /** How long the first reply to an idempotency key is kept, and how many replies at most. */
   idempotencyMs: number
   idempotencyKeep: number
+  /** Bytes of kept replies at most, all keys together (the oldest go first). */
+  idempotencyBytes: number
   /** Bytes of a request body the test-mode request log keeps. */
   logBodyBytes: number
 }
@@ -44,6 +46,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   signinFailureMemoryMs: DAY,
   idempotencyMs: DAY,
   idempotencyKeep: 10_000,
+  idempotencyBytes: 8 * 1024 * 1024,
   logBodyBytes: 4096,
 })
 
