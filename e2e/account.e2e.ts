@@ -97,7 +97,9 @@ test('forgotten password: code, new password, and a sign-in with it', async ({ p
   await expectTop(page, 'pages/wangjipas/wangjipas')
   await step1.getByLabel('验证码').fill(code)
   await expectTop(page, 'pages/xinpass/xinpass')
-  expect((await stackOf(page)).at(-1)?.query).toEqual({ id: '2', code, phone: SERVICE_SHOP })
+  // The code is handed over in memory: it is not in the address, so not in the history.
+  expect((await stackOf(page)).at(-1)?.query).toEqual({ id: '2' })
+  expect(page.url()).not.toContain(code)
   expect((await sandbox.requests('shop/checkSms')).map((r) => r.headers?.['access-token'])).toEqual([undefined, undefined])
 
   const step2 = frame(page, 'pages/xinpass/xinpass')

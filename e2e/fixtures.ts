@@ -24,6 +24,8 @@ export interface LoggedRequest {
   query?: Record<string, unknown>
   headers?: Record<string, unknown>
   body?: unknown
+  /** the test fault that hit it */
+  fault?: string
 }
 
 export const test = base.extend<{ freshSeed: void; logs: string[] }, { sandbox: Sandbox }>({

@@ -24,7 +24,10 @@ test('a stored record the server no longer accepts: "登录过期", the storage 
   await openApp(page, { userinfo: { ...record, 'access-token': 'no-longer-valid' }, jimId: 'qbshop1001' }, HOME)
   await toast(page, '登录过期')
   await expect.poll(() => storage(page)).toEqual({})
-  expect((await sandbox.requests('shophomenew/getnew'))[0]?.headers?.['access-token']).toBe('***')
+  // The launch's first request (the messaging signature, or a home read) carries the stored token;
+  // the 1001 it gets ends the sign-in, and a home read may then not go at all.
+  const sent = (await sandbox.requests()).filter((r) => !r.path.endsWith('shop/user/login'))
+  expect(sent[0]?.headers?.['access-token']).toBe('***')
   expect(await routesOf(page)).toEqual([HOME])
   await backgroundTrip(page)
   await expectTop(page, LOGIN)

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import {
   test, expect, expectTop, stackOf, routesOf, storage, openApp, signInRecord, pushPage, back, watchOutgoing, outgoing, runClockUntil,
-  hubLog, hubCount, waitForHub, HOME, type Sandbox,
+  hubLog, hubCount, waitForHub, toastNow, HOME, type Sandbox,
 } from './kit'
 
 // The messaging client against the sandbox's hub: launch's init and login,
@@ -33,11 +33,13 @@ test('a stored record and jimId: the hub sees a signed init and the login', asyn
   await expect.poll(() => logs.some((l) => l.includes('极光登录成功'))).toBe(true)
 })
 
-test('first start with empty storage: the client initialises, and nobody logs in', async ({ page, sandbox, logs }) => {
+test('first start with empty storage: nothing is signed, nothing reaches the hub, and nobody logs in', async ({ page, sandbox, logs }) => {
   await openApp(page)
-  await waitForHub(sandbox, { kind: 'init', signature_valid: true }, 'the client initialises')
-  await expect.poll(() => logs.some((l) => l.includes('无极光id'))).toBe(true)
-  expect((await hubLog(sandbox)).map((e) => e.kind)).toEqual(['init'])
+  // The server signs only for a sign-in: the launch asks for nothing and says why.
+  await expect.poll(() => logs.some((l) => l.includes('未登录，不初始化'))).toBe(true)
+  expect(await sandbox.requests('im/sign')).toEqual([])
+  expect(await hubLog(sandbox)).toEqual([])
+  expect(await toastNow(page, '登录过期')).toBe(false)
 })
 
 for (const [name, message, summary] of [

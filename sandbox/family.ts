@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
+import type { Limits } from './limits.ts'
 
 /** What every part of the sandbox shares: one per server, never module state. */
 export interface SandboxContext {
@@ -10,6 +11,8 @@ export interface SandboxContext {
   test: boolean
   /** The endpoint families, in registration order (schema, seed and reset follow it). */
   families: readonly Family[]
+  /** The limits held against abuse (codes, sign-ins, idempotency, the request log). */
+  limits: Limits
   /** Milliseconds since the epoch; a test may replace the clock. */
   now(): number
   /** The sandbox's own plain-text log (sms codes, request lines, errors). */

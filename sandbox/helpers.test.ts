@@ -87,6 +87,20 @@ describe('field readers', () => {
   })
 })
 
+describe('free texts and control characters', () => {
+  it.each([
+    ['a line break and a tab', '第一行\n第二行\t完', true],
+    ['a carriage return', 'a\r\nb', true],
+    ['a NUL', 'a\u0000b', false],
+    ['an escape', '\u001b[31m红', false],
+    ['DEL', 'a\u007f', false],
+    ['a C1 control', 'a\u009b', false],
+  ])('%s: kept %s', (_case, text, kept) => {
+    if (kept) expect(optStr({ text }, 'text')).toBe(text.trim())
+    else expect(() => str({ text }, 'text')).toThrow('参数 text 含有控制字符')
+  })
+})
+
 describe('publicUrl', () => {
   const req = (protocol: string, host: string) => ({ protocol, host }) as FastifyRequest
   it.each([

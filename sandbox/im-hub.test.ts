@@ -55,14 +55,23 @@ async function peer(path = '/im'): Promise<Peer> {
   }
 }
 
-async function signed(random = RANDOM, timestamp = TIME) {
-  const r = await sandbox.post('/im/sign', { random_str: random, timestamp })
-  return r.body.data as { appkey: string; random_str: string; timestamp: number; signature: string }
+/** The demo shop's phone for its messaging user name: qbshop1002 is 13800000002. */
+const phoneOf = (user: string) => `1380000000${user.slice(-1)}`
+
+/** A record signed for the user's shop, in a sign-in of its own (the token comes back too). */
+async function signedWithToken(user = 'qbshop1001', random = RANDOM, timestamp = TIME) {
+  const token = (await sandbox.signIn(phoneOf(user)))['access-token']
+  const r = await sandbox.post('/im/sign', { random_str: random, timestamp }, { 'access-token': token })
+  return { token, record: r.body.data as { appkey: string; random_str: string; timestamp: number; signature: string } }
+}
+
+async function signed(user = 'qbshop1001') {
+  return (await signedWithToken(user)).record
 }
 
 async function loggedIn(user: string): Promise<Peer> {
   const p = await peer()
-  expect((await p.call('init', { ...(await signed()), flag: 1 })).code).toBe(0)
+  expect((await p.call('init', { ...(await signed(user)), flag: 1 })).code).toBe(0)
   expect((await p.call('login', { username: user, password })).code).toBe(0)
   return p
 }
@@ -79,10 +88,12 @@ beforeEach(async () => {
 })
 
 describe('signing', () => {
-  it('signs the random string and timestamp with the md5 of the documented text', async () => {
-    const r = await signed()
+  it('signs the random string and timestamp for the shop\'s user and session with the md5 of the documented text', async () => {
+    const { token, record: r } = await signedWithToken('qbshop1002')
     const { secret } = imSettings()
-    const expected = createHash('md5').update(`appkey=${appkey}&timestamp=${TIME}&random_str=${RANDOM}&key=${secret}`).digest('hex')
+    const session = createHash('sha256').update(token).digest('hex')
+    const text = `appkey=${appkey}&timestamp=${TIME}&random_str=${RANDOM}&user=qbshop1002&session=${session}&key=${secret}`
+    const expected = createHash('md5').update(text).digest('hex')
     expect(r).toEqual({ appkey, random_str: RANDOM, timestamp: TIME, signature: expected })
     expect(r.signature).toMatch(/^[0-9a-f]{32}$/)
   })
@@ -95,14 +106,63 @@ describe('signing', () => {
     ['a negative timestamp', { random_str: RANDOM, timestamp: -5 }],
     ['a text timestamp', { random_str: RANDOM, timestamp: 'soon' }],
   ])('refuses %s with 1002', async (_name, body) => {
-    const r = await sandbox.post('/im/sign', body)
+    const token = (await sandbox.signIn())['access-token']
+    const r = await sandbox.post('/im/sign', body, { 'access-token': token })
     expect(r.body.code).toBe(1002)
     expect(r.body.data).toBeUndefined()
   })
 
   it('never hands out the secret', async () => {
-    const r = await sandbox.post('/im/sign', { random_str: RANDOM, timestamp: TIME })
-    expect(JSON.stringify(r.body)).not.toContain(imSettings().secret)
+    const r = await signed()
+    expect(JSON.stringify(r)).not.toContain(imSettings().secret)
+  })
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { 'access-token': 'not-a-session' }],
+  ])('signs nothing for %s: 1001', async (_name, headers) => {
+    const r = await sandbox.post('/im/sign', { random_str: RANDOM, timestamp: TIME }, headers)
+    expect(r.body).toEqual({ code: 1001, msg: expect.any(String) as string })
+  })
+})
+
+describe('a login only as the shop the record was signed for', () => {
+  it('refuses a stranger with the shared password and a record signed by the secret alone', async () => {
+    const p = await peer()
+    const { secret } = imSettings()
+    const forged = createHash('md5').update(`appkey=${appkey}&timestamp=${TIME}&random_str=${RANDOM}&key=${secret}`).digest('hex')
+    expect((await p.call('init', { appkey, random_str: RANDOM, timestamp: TIME, signature: forged, flag: 1 })).code).toBe(HUB_CODES.badSignature)
+    expect((await p.call('login', { username: 'qbshop1002', password })).code).toBe(HUB_CODES.notInit)
+  })
+
+  it.each([
+    ["another shop's user", 'qbshop1002', HUB_CODES.badLogin],
+    ['a customer', 'cust1', HUB_CODES.badLogin],
+    ['its own user', 'qbshop1001', HUB_CODES.ok],
+  ])("lets shop A's record log in as %s: %i", async (_name, user, code) => {
+    const p = await peer()
+    expect((await p.call('init', { ...(await signed('qbshop1001')), flag: 1 })).code).toBe(0)
+    expect((await p.call('login', { username: user, password })).code).toBe(code)
+    await sandbox.post('/__sandbox/im/send', { from: 'cust9', to: 'qbshop1002', msg_type: 'text', msg_body: { text: '私信' } })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(p.deliveries).toEqual([])
+  })
+
+  it.each([
+    ['signed out', (token: string) => sandbox.post('/shop/user/logout', {}, { 'access-token': token })],
+    ['ended by a password reset', async () => {
+      await sandbox.post('/sms/sendsms', { phone: '13800000001', type: 4 })
+      const code = ((await sandbox.get('/__sandbox/sms', { phone: '13800000001' })).body.data as { code: string }).code
+      await sandbox.post('/shop/checkSms', { phone: '13800000001', code })
+      await sandbox.post('/shop/register', { phone: '13800000001', code, password: 'reset-pass-1', type: 2 })
+    }],
+  ])('refuses the login of a record whose sign-in was %s', async (_name, end) => {
+    const { token, record } = await signedWithToken('qbshop1001')
+    await end(token)
+    const p = await peer()
+    expect((await p.call('init', { ...record, flag: 1 })).code).toBe(0)
+    expect((await p.call('login', { username: 'qbshop1001', password })).code).toBe(HUB_CODES.badLogin)
+    expect((await hubLog()).at(-1)).toMatchObject({ kind: 'login', ok: false, reason: 'sign-in ended' })
   })
 })
 
@@ -286,7 +346,8 @@ describe('outside test mode', () => {
   const plain = useSandbox({ test: false })
 
   it('signs and serves media, with no test controls', async () => {
-    expect((await plain.post('/im/sign', { random_str: RANDOM, timestamp: TIME })).body.code).toBe(0)
+    const token = (await plain.signIn())['access-token']
+    expect((await plain.post('/im/sign', { random_str: RANDOM, timestamp: TIME }, { 'access-token': token })).body.code).toBe(0)
     expect((await plain.inject({ method: 'GET', url: '/im/media/seed-image' })).statusCode).toBe(200)
     for (const path of ['/__sandbox/im/send', '/__sandbox/im/drop', '/__sandbox/im/fail']) {
       expect((await plain.post(path, {})).status).toBe(404)

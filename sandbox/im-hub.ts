@@ -6,6 +6,7 @@ import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { defineFamily, type SandboxContext } from './family.ts'
 import { type Fields, bodyOf, isRecord, optStr, queryOf, str } from './input.ts'
 import { ok, refuse } from './reply.ts'
+import { hashToken, requireShop, tokenOf } from './session.ts'
 
 /**
  * The instant-messaging hub: a WebSocket at /im on the sandbox's own port, plus
@@ -32,10 +33,24 @@ export function imSettings(envVars: NodeJS.ProcessEnv = process.env): ImSettings
   }
 }
 
-/** Lower-case hex MD5 of "appkey=<k>&timestamp=<t>&random_str=<r>&key=<secret>". */
-export function imSignature(appkey: string, timestamp: number, randomStr: string, secret: string): string {
-  return createHash('md5').update(`appkey=${appkey}&timestamp=${timestamp}&random_str=${randomStr}&key=${secret}`, 'utf8').digest('hex')
+/** Who a signed init was issued to: the shop's messaging user name and its session (the token's SHA-256). */
+export interface SignedFor {
+  user: string
+  session: string
 }
+
+/**
+ * Lower-case hex MD5 of "appkey=<k>&timestamp=<t>&random_str=<r>&user=<u>&session=<s>&key=<secret>":
+ * the record opens a login only as its user, and only while its sign-in lasts.
+ */
+export function imSignature(appkey: string, timestamp: number, randomStr: string, secret: string, to: SignedFor): string {
+  return createHash('md5')
+    .update(`appkey=${appkey}&timestamp=${timestamp}&random_str=${randomStr}&user=${to.user}&session=${to.session}&key=${secret}`, 'utf8')
+    .digest('hex')
+}
+
+/** How many signed records the hub remembers; a client keeps one per process. */
+const ISSUED_KEEP = 10_000
 
 export const RANDOM_STR = /^[a-z0-9]{20,36}$/
 const USER_NAME = /^[A-Za-z0-9_.@-]{1,128}$/
@@ -170,6 +185,8 @@ interface Session {
   ws: WebSocket
   initialised: boolean
   user: string | null
+  /** Whom the init's signed record was issued to. */
+  signedFor: SignedFor | null
 }
 
 const LOG_KEEP = 1000
@@ -182,6 +199,8 @@ export class ImHub {
   private received = new Map<string, HubContent[]>()
   private seq = 0
   private failNext = { init: false, login: false }
+  // Signature -> whom it was issued to: the hub learns the user and session of an init from it.
+  private issued = new Map<string, SignedFor>()
   readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
 
   constructor(
@@ -203,6 +222,21 @@ export class ImHub {
     if (which.init) this.failNext.init = true
     if (which.login) this.failNext.login = true
     return { ...this.failNext }
+  }
+
+  /** A signed init for the shop's user and session, remembered so the hub can hold its login to them. */
+  sign(randomStr: string, timestamp: number, to: SignedFor): { appkey: string; random_str: string; timestamp: number; signature: string } {
+    const { appkey, secret } = this.settings
+    const signature = imSignature(appkey, timestamp, randomStr, secret, to)
+    this.issued.delete(signature)
+    this.issued.set(signature, to)
+    if (this.issued.size > ISSUED_KEEP) this.issued.delete(this.issued.keys().next().value as string)
+    return { appkey, random_str: randomStr, timestamp, signature }
+  }
+
+  private sessionLives(session: string): boolean {
+    const row = this.ctx.db.prepare<[string], { expires: number }>('SELECT expires FROM sessions WHERE token_hash = ?').get(session)
+    return row !== undefined && row.expires > this.ctx.now()
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -246,6 +280,7 @@ export class ImHub {
     for (const s of all) s.ws.terminate()
     this.entries = []
     this.received = new Map()
+    this.issued = new Map()
     this.seq = 0
     this.failNext = { init: false, login: false }
   }
@@ -261,7 +296,7 @@ export class ImHub {
   }
 
   private attach(ws: WebSocket): void {
-    const session: Session = { ws, initialised: false, user: null }
+    const session: Session = { ws, initialised: false, user: null, signedFor: null }
     this.sessions.add(session)
     ws.on('message', (data: RawData, isBinary: boolean) => {
       // The server's binary type is Buffer: a fragmented frame arrives joined.
@@ -309,7 +344,9 @@ export class ImHub {
     const signature = typeof f.signature === 'string' ? f.signature : ''
     const wellFormed = RANDOM_STR.test(randomStr) && timestamp > 0
     const keyOk = sameText(appkey, this.settings.appkey)
-    const signatureValid = wellFormed && keyOk && sameText(signature, imSignature(appkey, timestamp, randomStr, this.settings.secret))
+    const to = this.issued.get(signature)
+    const signatureValid =
+      wellFormed && keyOk && to !== undefined && sameText(signature, imSignature(appkey, timestamp, randomStr, this.settings.secret, to))
     const base = { appkey, random_str: randomStr, timestamp, signature_valid: signatureValid }
     if (this.failNext.init) {
       this.failNext.init = false
@@ -319,11 +356,13 @@ export class ImHub {
     }
     if (!signatureValid) {
       session.initialised = false
+      session.signedFor = null
       const reason = !keyOk ? 'unknown appkey' : !wellFormed ? 'malformed' : 'bad signature'
       this.write({ kind: 'init', ok: false, ...base, reason })
       return this.reply(session, f.id, HUB_CODES.badSignature, keyOk ? '签名无效' : '应用key无效')
     }
     session.initialised = true
+    session.signedFor = to ?? null
     this.write({ kind: 'init', ok: true, ...base })
     this.reply(session, f.id, HUB_CODES.ok, 'success', { event: 'c_init' })
   }
@@ -342,6 +381,10 @@ export class ImHub {
       return refuseLogin(HUB_CODES.fault, '模拟故障', 'test fault')
     }
     if (!sameText(password, this.settings.password)) return refuseLogin(HUB_CODES.badLogin, '用户名或密码错误', 'bad password')
+    // The shared password opens nothing alone: the init must have been signed for this user's live sign-in.
+    const to = session.signedFor
+    if (!to || to.user !== user) return refuseLogin(HUB_CODES.badLogin, '用户名或密码错误', 'not signed for this user')
+    if (!this.sessionLives(to.session)) return refuseLogin(HUB_CODES.badLogin, '登录已失效', 'sign-in ended')
     session.user = user
     this.write({ kind: 'login', user, ok: true })
     this.reply(session, f.id, HUB_CODES.ok, 'success')
@@ -419,15 +462,16 @@ export default defineFamily({
       hub.close()
     })
 
-    app.post('/im/sign', { config: { public: true } }, async (req) => {
+    // Only for a signed-in shop, and only for its own messaging user.
+    app.post('/im/sign', async (req) => {
+      const shop = requireShop(req)
       const body = bodyOf(req)
       const randomStr = str(body, 'random_str', { max: 36 })
       if (!RANDOM_STR.test(randomStr)) refuse('参数 random_str 格式错误')
       const raw = body.timestamp
       const timestamp = typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw) : raw
       if (typeof timestamp !== 'number' || !Number.isSafeInteger(timestamp) || timestamp <= 0) refuse('参数 timestamp 格式错误')
-      const { appkey, secret } = settings
-      return ok({ appkey, random_str: randomStr, timestamp, signature: imSignature(appkey, timestamp, randomStr, secret) })
+      return ok(hub.sign(randomStr, timestamp, { user: shop.jiguangcode, session: hashToken(tokenOf(req) ?? '') }))
     })
 
     app.get<{ Params: { id: string } }>('/im/media/:id', { config: { public: true } }, async (req, reply) => {

@@ -36,6 +36,17 @@ export interface StrOptions {
   max?: number
 }
 
+// Line breaks and tabs belong in a typed text; other control characters never do.
+const ALLOWED_CONTROLS = new Set([0x09, 0x0a, 0x0d])
+
+export function hasControlCharacters(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if ((c < 0x20 && !ALLOWED_CONTROLS.has(c)) || (c >= 0x7f && c <= 0x9f)) return true
+  }
+  return false
+}
+
 function readText(src: Fields, name: string, opts: StrOptions): string | undefined {
   const value = src[name]
   if (value === undefined || value === null) return undefined
@@ -47,6 +58,7 @@ function readText(src: Fields, name: string, opts: StrOptions): string | undefin
   if (opts.trim !== false) text = text.trim()
   const max = opts.max ?? 2000
   if ([...text].length > max) refuse(`参数 ${name} 过长（最多 ${max} 个字）`)
+  if (hasControlCharacters(text)) refuse(`参数 ${name} 含有控制字符`)
   return text
 }
 

@@ -8,6 +8,8 @@ import { isRecord } from './input.ts'
 import { CODE_EXPIRED, CODE_REFUSED, Expired, Refusal } from './reply.ts'
 import { type Family, type SandboxContext, allPublic } from './family.ts'
 import { installTestControls, testControlScope } from './test-controls.ts'
+import { type Limits, limitsFromEnv } from './limits.ts'
+import { installIdempotency } from './idempotency.ts'
 import account from './routes/account.ts'
 import cashier from './routes/cashier.ts'
 import sms from './routes/sms.ts'
@@ -65,6 +67,8 @@ export interface SandboxOptions {
   logger?: boolean
   /** The clock, for tests; default Date.now. */
   now?: () => number
+  /** Limits other than the environment's (SANDBOX_LIMIT_*), for tests. */
+  limits?: Partial<Limits>
 }
 
 /** A route as it was declared: one per method. */
@@ -130,6 +134,7 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<SandboxSer
     uploadsDir,
     test: opts.test === true,
     families: FAMILIES,
+    limits: { ...limitsFromEnv(), ...opts.limits },
     now: opts.now ?? Date.now,
     log(line) {
       logLines.push(line)
@@ -237,6 +242,8 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<SandboxSer
     })
   }
 
+  // First, so a reply is kept before a test fault may cut it.
+  installIdempotency(app, ctx)
   if (ctx.test) installTestControls(app, ctx)
 
   for (const family of FAMILIES) {

@@ -43,13 +43,30 @@ export function createSession(ctx: SandboxContext, shopId: number): string {
   return token
 }
 
-function tokenOf(req: FastifyRequest): string | undefined {
+export function tokenOf(req: FastifyRequest): string | undefined {
   // The chat-record client sends its token as access_token.
   const header = req.headers['access-token'] ?? req.headers['access_token']
   const token = Array.isArray(header) ? header[0] : header
   // The app sends what it has: nothing, "", or the text of a missing value.
   if (!token || token === 'undefined' || token === 'null') return undefined
   return token
+}
+
+/** Ends every session of the shop, but the one of `keepTokenHash` when given. */
+export function endSessions(ctx: SandboxContext, shopId: number, keepTokenHash?: string): number {
+  return ctx.db
+    .prepare('DELETE FROM sessions WHERE shop_id = ? AND token_hash != ?')
+    .run(shopId, keepTokenHash ?? '').changes
+}
+
+/** The shop of the request's live session, or undefined; never throws (for hooks that only look). */
+export function signedInShopId(req: FastifyRequest): number | undefined {
+  const token = tokenOf(req)
+  if (!token) return undefined
+  const session = req.server.sandbox.db
+    .prepare<[string], { shop_id: number; expires: number }>('SELECT shop_id, expires FROM sessions WHERE token_hash = ?')
+    .get(hashToken(token))
+  return session && session.expires > req.server.sandbox.now() ? session.shop_id : undefined
 }
 
 /** The signed-in shop of the request's `access-token`; throws `Expired` otherwise. */

@@ -207,3 +207,55 @@ describe('without test mode', () => {
     expect(reply.json()).toEqual({ code: 1002, msg: '接口不存在' })
   })
 })
+
+describe('a reply dropped after the work', () => {
+  const feedbackRows = () => (sandbox.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n
+
+  it('stores the save, loses the reply; a re-send of the key gets the kept reply and stores nothing', async () => {
+    await fault({ path: 'shopAction/zhuce', dropReply: true, times: 1 })
+    await sandbox.server.app.listen({ port: 0, host: '127.0.0.1' })
+    const address = sandbox.server.app.server.address()
+    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/shopAction/zhuce`
+    const send = () =>
+      fetch(url, {
+        method: 'POST',
+        headers: { ...WRITE_HEADERS, 'idempotency-key': 'k'.repeat(32) },
+        body: JSON.stringify({ text: '闪退了', img: [] }),
+      })
+    await expect(send()).rejects.toThrow()
+    expect(feedbackRows()).toBe(1)
+    const again = await send()
+    expect(await again.json()).toEqual({ code: 0, msg: '提交成功' })
+    expect(feedbackRows()).toBe(1)
+    expect((await requests('shopAction/zhuce')).map((r) => [r.fault, r.headers['idempotency-key']])).toEqual([
+      ['drop reply', 'k'.repeat(32)],
+      [undefined, 'k'.repeat(32)],
+    ])
+  })
+})
+
+describe('the request log keeps bodies small', () => {
+  it.each([
+    ['a body under the limit, whole', 100, false],
+    ['a body at the limit, whole', 4096 - 20, false],
+    ['a body a byte over the limit, cut', 4096 - 19, true],
+    ['a body over it, cut to its first bytes', 20_000, true],
+  ])('%s', async (_case, size, cut) => {
+    await sandbox.post('/shopAction/zhuce', { text: 'x'.repeat(size), img: [] })
+    const [entry] = await requests('shopAction/zhuce')
+    if (!cut) expect(entry?.body).toEqual({ text: 'x'.repeat(size), img: [] })
+    else {
+      const whole = JSON.stringify({ text: 'x'.repeat(size), img: [] })
+      expect(entry?.body).toEqual({ cut: true, bytes: whole.length, head: whole.slice(0, 4096) })
+      expect(JSON.stringify(entry?.body).length).toBeLessThan(4096 + 100)
+    }
+  })
+
+  it('keeps a few kilobytes of each body of a megabyte', async () => {
+    const big = JSON.stringify({ text: 'y'.repeat(1024 * 1024 - 100), img: [] })
+    for (let i = 0; i < 20; i++) await sandbox.post('/shopAction/zhuce', big)
+    const log = await requests('shopAction/zhuce')
+    expect(log).toHaveLength(20)
+    expect(JSON.stringify(log).length).toBeLessThan(20 * 5000)
+  }, 20_000)
+})

@@ -36,6 +36,8 @@ export interface Fault {
   status?: number
   malformed?: boolean
   drop?: boolean
+  /** Handled as usual (a save is stored), then the connection drops before the reply goes. */
+  dropReply?: boolean
   code?: number
   msg?: string
   /** Requests still to hit; absent = every request until cleared. */
@@ -74,7 +76,16 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   return value
 }
 
-const LOGGED_HEADERS = ['access-token', 'content-type', 'accept', 'x-requested-with'] as const
+const LOGGED_HEADERS = ['access-token', 'content-type', 'accept', 'x-requested-with', 'idempotency-key'] as const
+
+/** What the log keeps of a body: the whole (masked) body while small, else its first bytes as text. */
+export function cutBody(body: unknown, limit: number): unknown {
+  const text = JSON.stringify(body)
+  if (text === undefined) return body
+  const bytes = Buffer.byteLength(text)
+  if (bytes <= limit) return body
+  return { cut: true, bytes, head: Buffer.from(text).subarray(0, limit).toString('utf8') }
+}
 
 function headersOfInterest(req: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {}
@@ -101,6 +112,7 @@ function readFault(body: Fields): Fault {
   const status = optInt(body, 'status', { min: 200, max: 599 })
   const malformed = optBool(body, 'malformed')
   const drop = optBool(body, 'drop')
+  const dropReply = optBool(body, 'dropReply')
   const code = optInt(body, 'code')
   const msg = optStr(body, 'msg', { max: 500 })
   const times = optInt(body, 'times', { min: 1 })
@@ -108,11 +120,12 @@ function readFault(body: Fields): Fault {
   if (status !== undefined) fault.status = status
   if (malformed) fault.malformed = true
   if (drop) fault.drop = true
+  if (dropReply) fault.dropReply = true
   if (code !== undefined) fault.code = code
   if (msg !== undefined) fault.msg = msg
   if (times !== undefined) fault.times = times
-  if (!fault.delayMs && !fault.status && !fault.malformed && !fault.drop && fault.code === undefined && msg === undefined) {
-    refuse('故障至少要有 delayMs、status、malformed、drop、code 或 msg 之一')
+  if (!fault.delayMs && !fault.status && !fault.malformed && !fault.drop && !fault.dropReply && fault.code === undefined && msg === undefined) {
+    refuse('故障至少要有 delayMs、status、malformed、drop、dropReply、code 或 msg 之一')
   }
   return fault
 }
@@ -121,6 +134,7 @@ function describeFault(fault: Fault): string {
   const parts: string[] = []
   if (fault.delayMs) parts.push(`delay ${fault.delayMs}ms`)
   if (fault.drop) parts.push('drop')
+  else if (fault.dropReply) parts.push('drop reply')
   else if (fault.malformed) parts.push('malformed')
   else if (fault.status !== undefined || fault.code !== undefined || fault.msg !== undefined) {
     parts.push(`reply ${fault.status ?? 200} code ${fault.code ?? 1002}`)
@@ -136,6 +150,7 @@ export function installTestControls(app: FastifyInstance, ctx: SandboxContext): 
   const entries = new WeakMap<FastifyRequest, LoggedRequest>()
   // Files served by the static routes are logged only when they turn out to be missing.
   const pendingStatic = new WeakSet<FastifyRequest>()
+  const replyDrops = new WeakSet<FastifyRequest>()
 
   function takeFault(path: string): Fault | undefined {
     const fault = faults.find((f) => f.path === path)
@@ -195,12 +210,19 @@ export function installTestControls(app: FastifyInstance, ctx: SandboxContext): 
         msg: fault.msg ?? (status === 200 ? '模拟故障' : `模拟故障（HTTP ${status}）`),
       })
     }
+    if (fault.dropReply) replyDrops.add(req)
     // A delay alone: handled normally afterwards.
+  })
+
+  app.addHook('onSend', async (req, _reply, payload) => {
+    // The work is done; only the reply is lost on the way.
+    if (replyDrops.has(req)) req.raw.socket?.destroy()
+    return payload
   })
 
   app.addHook('preHandler', async (req) => {
     const entry = entries.get(req)
-    if (entry && req.body !== undefined) entry.body = maskSecrets(req.body)
+    if (entry && req.body !== undefined) entry.body = cutBody(maskSecrets(req.body), ctx.limits.logBodyBytes)
   })
 
   app.addHook('onResponse', async (req, reply) => {
@@ -208,7 +230,7 @@ export function installTestControls(app: FastifyInstance, ctx: SandboxContext): 
     if (!entry) return
     entry.status = reply.statusCode
     const { noted, summary } = notedBody(req)
-    if (noted) entry.body = maskSecrets(summary)
+    if (noted) entry.body = cutBody(maskSecrets(summary), ctx.limits.logBodyBytes)
     if (pendingStatic.has(req) && reply.statusCode === 404) record(entry)
   })
 

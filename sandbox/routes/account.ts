@@ -1,11 +1,11 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
 import { bodyOf, str } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
-import { type ShopRow, createSession } from '../session.ts'
+import { type ShopRow, createSession, endSessions, hashToken, tokenOf } from '../session.ts'
 
 /** The sign-in reply's `data`, kept whole by the app as its account record. */
 export interface AccountRecord {
@@ -26,6 +26,8 @@ export interface AccountRecord {
 export const DEMO_PASSWORD = 'quill2027'
 
 export const LOGIN_REFUSED_MSG = '账号或密码错误'
+export const LOGIN_TOO_SOON_MSG = (seconds: number) => `登录尝试过于频繁，请${seconds}秒后再试`
+export const LOGIN_LOCKED_MSG = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`
 
 interface DemoShop {
   id: number
@@ -82,27 +84,87 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_shop ON sessions (shop_id);
+CREATE TABLE IF NOT EXISTS signin_failures (
+  phone TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
 `
 
 const SCRYPT_KEY_LENGTH = 64
 
-export function hashPassword(password: string): { hash: string; salt: string } {
+// On the thread pool: a request never waits behind another's hash.
+function scryptAsync(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, SCRYPT_KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)))
+  })
+}
+
+export async function hashPassword(password: string): Promise<{ hash: string; salt: string }> {
   const salt = randomBytes(16).toString('hex')
-  const hash = scryptSync(password.normalize('NFC'), salt, SCRYPT_KEY_LENGTH).toString('hex')
+  const hash = (await scryptAsync(password, salt)).toString('hex')
   return { hash, salt }
 }
 
-export function verifyPassword(password: string, salt: string, hash: string): boolean {
-  const expected = Buffer.from(hash, 'hex')
-  if (expected.length !== SCRYPT_KEY_LENGTH) return false
-  const actual = scryptSync(password.normalize('NFC'), salt, SCRYPT_KEY_LENGTH)
-  return timingSafeEqual(actual, expected)
+/** For the seed only, which runs inside one transaction. */
+function hashPasswordNow(password: string): { hash: string; salt: string } {
+  const salt = randomBytes(16).toString('hex')
+  return { hash: scryptSync(password.normalize('NFC'), salt, SCRYPT_KEY_LENGTH).toString('hex'), salt }
 }
 
-/** Replaces a shop's password under a fresh salt; its sign-ins stay valid (the caller decides). */
-export function setPassword(ctx: SandboxContext, shopId: number, password: string): void {
-  const { hash, salt } = hashPassword(password)
-  ctx.db.prepare('UPDATE shops SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, shopId)
+export async function verifyPassword(password: string, salt: string, hash: string): Promise<boolean> {
+  const expected = Buffer.from(hash, 'hex')
+  const actual = await scryptAsync(password, salt)
+  return expected.length === SCRYPT_KEY_LENGTH && timingSafeEqual(actual, expected)
+}
+
+// An unknown number is hashed against this, so its answer takes the same work as a known one's.
+let standInHash: { hash: string; salt: string } | undefined
+async function standIn(): Promise<{ hash: string; salt: string }> {
+  standInHash ??= await hashPassword(randomBytes(16).toString('hex'))
+  return standInHash
+}
+
+/**
+ * Replaces a shop's password under a fresh salt and ends its sign-ins: all of them, or all but
+ * the one that made the change. The phone's wrong passwords are forgotten.
+ */
+export async function setPassword(ctx: SandboxContext, shop: ShopRow, password: string, keepTokenHash?: string): Promise<void> {
+  const { hash, salt } = await hashPassword(password)
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE shops SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, shop.id)
+    endSessions(ctx, shop.id, keepTokenHash)
+    ctx.db.prepare('DELETE FROM signin_failures WHERE phone = ?').run(shop.account)
+  })()
+}
+
+interface FailureRow {
+  failures: number
+  last: number
+  locked_until: number
+}
+
+/**
+ * Holds a password sign-in of the phone to its limits, known number or not: refused while
+ * locked, or sooner than the wait its wrong passwords earned. The attempt is counted before
+ * the hash, so sign-ins sent side by side cannot all pass the check; a success forgets it.
+ */
+function countAttempt(ctx: SandboxContext, phone: string): void {
+  const { signinFreeFailures, signinDelayMs, signinLockFailures, signinLockMs, signinFailureMemoryMs } = ctx.limits
+  const now = ctx.now()
+  let row = ctx.db.prepare<[string], FailureRow>('SELECT failures, last, locked_until FROM signin_failures WHERE phone = ?').get(phone)
+  if (row && now - row.last >= signinFailureMemoryMs && row.locked_until <= now) row = undefined
+  const failures = row?.failures ?? 0
+  if (row && row.locked_until > now) refuse(LOGIN_LOCKED_MSG(Math.ceil((row.locked_until - now) / 60_000)))
+  if (row && failures >= signinFreeFailures) {
+    const wait = signinDelayMs * 2 ** Math.min(failures - signinFreeFailures, 30)
+    if (now - row.last < wait) refuse(LOGIN_TOO_SOON_MSG(Math.ceil((wait - (now - row.last)) / 1000)))
+  }
+  const next = failures + 1
+  ctx.db
+    .prepare('INSERT OR REPLACE INTO signin_failures (phone, failures, last, locked_until) VALUES (?, ?, ?, ?)')
+    .run(phone, next, now, next >= signinLockFailures ? now + signinLockMs : 0)
 }
 
 export function findShopByPhone(ctx: SandboxContext, phone: string): ShopRow | undefined {
@@ -152,7 +214,7 @@ function seed(ctx: SandboxContext): void {
     insert.run({
       id: shop.id,
       account: shop.phone,
-      ...hashPassword(DEMO_PASSWORD),
+      ...hashPasswordNow(DEMO_PASSWORD),
       nickname: shop.nickname,
       logo: `/uploads/${file}`,
       comprehensive: shop.comprehensive,
@@ -172,11 +234,21 @@ export default defineFamily({
       const body = bodyOf(req)
       const phone = str(body, 'phone', { max: 20 })
       const password = str(body, 'password', { trim: false, max: 128 })
+      countAttempt(ctx, phone)
       const shop = findShopByPhone(ctx, phone)
-      if (!shop || !verifyPassword(password, shop.password_salt, shop.password_hash)) {
-        refuse(LOGIN_REFUSED_MSG)
-      }
+      const stored = shop ? { salt: shop.password_salt, hash: shop.password_hash } : await standIn()
+      const right = await verifyPassword(password, stored.salt, stored.hash)
+      if (!shop || !right) refuse(LOGIN_REFUSED_MSG)
+      ctx.db.prepare('DELETE FROM signin_failures WHERE phone = ?').run(phone)
       return ok(signInRecord(req, shop), { msg: '登录成功' })
+    })
+
+    // Ends this sign-in on the server. Public: an unknown or ended token is already signed out,
+    // and the app signs out locally whatever this answers.
+    app.post('/shop/user/logout', { config: { public: true } }, async (req) => {
+      const token = tokenOf(req)
+      if (token) ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+      return ok(undefined, { msg: '已退出登录' })
     })
   },
 })

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing.ts'
+import { DEFAULT_LIMITS } from '../limits.ts'
 import { SMS_VALID_MS } from './sms.ts'
 
 let clock = 0
@@ -9,6 +10,7 @@ beforeEach(() => {
 const sandbox = useSandbox({ now: () => clock })
 
 async function sendCode(phone: string, type: number): Promise<string> {
+  clock += DEFAULT_LIMITS.smsIntervalMs
   expect((await sandbox.post('/sms/sendsms', { phone, type })).body.code).toBe(0)
   const last = await sandbox.get('/__sandbox/sms', { phone })
   return (last.body.data as { code: string }).code
@@ -156,5 +158,56 @@ describe('POST appshoplogin/updatePassword', () => {
     const code = await sendCode('13800000001', 8)
     const reply = await sandbox.post('/appshoplogin/updatePassword', { phone: '13800000001', code, password: 'quill2028' })
     expect(reply.body.code).toBe(1001)
+  })
+})
+
+describe('sessions end with the password', () => {
+  const me = (token: string) => sandbox.post('/shopAction/getShop', {}, { 'access-token': token })
+
+  it('a change ends every other sign-in of the shop and keeps the one that made it', async () => {
+    const changer = (await sandbox.signIn('13800000001'))['access-token']
+    const other = (await sandbox.signIn('13800000001'))['access-token']
+    const otherShop = (await sandbox.signIn('13800000002'))['access-token']
+    const code = await sendCode('13800000001', 8)
+    const reply = await sandbox.post('/appshoplogin/updatePassword', { phone: '13800000001', code, password: 'changed-9' }, { 'access-token': changer })
+    expect(reply.body.code).toBe(0)
+    expect((await me(other)).body.code).toBe(1001)
+    expect((await me(changer)).body.code).toBe(0)
+    expect((await me(otherShop)).body.code).toBe(0)
+  })
+
+  it('a reset ends every sign-in of the shop', async () => {
+    const tokens = [(await sandbox.signIn())['access-token'], (await sandbox.signIn())['access-token']]
+    const code = await sendCode('13800000001', 4)
+    await sandbox.post('/shop/checkSms', { phone: '13800000001', code })
+    expect((await sandbox.post('/shop/register', { phone: '13800000001', code, password: 'reset-pass-1', type: 2 })).body.code).toBe(0)
+    for (const token of tokens) expect((await me(token)).body.code).toBe(1001)
+  })
+
+  it('a refused change ends nothing', async () => {
+    const changer = (await sandbox.signIn())['access-token']
+    const second = (await sandbox.signIn())['access-token']
+    const code = await sendCode('13800000001', 8)
+    await sandbox.post('/appshoplogin/updatePassword', { phone: '13800000001', code: other(code), password: 'changed-9' }, { 'access-token': changer })
+    expect((await me(second)).body.code).toBe(0)
+  })
+})
+
+describe('the reset ticket ends after wrong codes', () => {
+  const { resetWrongCodes } = DEFAULT_LIMITS
+  it.each([
+    ['one below the limit', resetWrongCodes - 1, 0],
+    ['at the limit', resetWrongCodes, 1002],
+    ['above it', resetWrongCodes + 1, 1002],
+  ])('after wrong codes %s, the right one: %i', async (_case, n, expected) => {
+    const code = await sendCode('13800000001', 4)
+    await sandbox.post('/shop/checkSms', { phone: '13800000001', code })
+    for (let i = 0; i < n; i++) {
+      const miss = await sandbox.post('/shop/register', { phone: '13800000001', code: other(code), password: 'guessed-1', type: 2 })
+      expect(miss.body.code).toBe(1002)
+    }
+    const reply = await sandbox.post('/shop/register', { phone: '13800000001', code, password: 'mine-again', type: 2 })
+    expect(reply.body.code).toBe(expected)
+    expect(await canSignIn('13800000001', expected === 0 ? 'mine-again' : 'quill2027')).toBe(true)
   })
 })

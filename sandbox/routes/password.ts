@@ -1,9 +1,9 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
 import { type Fields, bodyOf, int, phone, str } from '../input.ts'
 import { ok, refuse } from '../reply.ts'
-import { hashToken, requireShop } from '../session.ts'
+import { hashToken, requireShop, tokenOf } from '../session.ts'
 import { findShopByPhone, setPassword, signInRecord } from './account.ts'
-import { SMS_VALID_MS, verifySmsCode } from './sms.ts'
+import { SMS_VALID_MS, holdCodeLock, noteWrongCode, verifySmsCode } from './sms.ts'
 
 /**
  * Sign-in by SMS code, the forgotten-password pair (check the code, then set a new password)
@@ -33,6 +33,11 @@ CREATE TABLE IF NOT EXISTS password_resets (
   used INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS password_resets_phone ON password_resets (phone, id);
+CREATE TABLE IF NOT EXISTS password_reset_misses (
+  reset_id INTEGER NOT NULL REFERENCES password_resets(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS password_reset_misses_reset ON password_reset_misses (reset_id);
 `
 
 /** A new password: kept as typed (no trimming), 6 to 30 characters. */
@@ -60,14 +65,27 @@ function openReset(ctx: SandboxContext, phoneNumber: string, code: string): void
     .run(phoneNumber, ticketHash(phoneNumber, code), ctx.now() + SMS_VALID_MS)
 }
 
-/** Takes the newest open reset of the phone when it was opened with this code; true when it was. */
+/**
+ * Takes the newest open reset of the phone when it was opened with this code; true when it was.
+ * A wrong code counts against the open reset (which ends at the limit) and against the phone.
+ */
 function takeReset(ctx: SandboxContext, phoneNumber: string, code: string): boolean {
+  holdCodeLock(ctx, phoneNumber)
   const row = ctx.db
     .prepare<[string], { id: number; code_hash: string; expires: number; used: number }>(
       'SELECT id, code_hash, expires, used FROM password_resets WHERE phone = ? ORDER BY id DESC LIMIT 1',
     )
     .get(phoneNumber)
-  if (!row || row.used || row.expires <= ctx.now() || row.code_hash !== ticketHash(phoneNumber, code)) return false
+  if (!row || row.used || row.expires <= ctx.now()) return false
+  if (row.code_hash !== ticketHash(phoneNumber, code)) {
+    noteWrongCode(ctx, phoneNumber)
+    ctx.db.prepare('INSERT INTO password_reset_misses (reset_id, at) VALUES (?, ?)').run(row.id, ctx.now())
+    const misses = ctx.db
+      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM password_reset_misses WHERE reset_id = ?')
+      .get(row.id)
+    if ((misses?.n ?? 0) >= ctx.limits.resetWrongCodes) ctx.db.prepare('UPDATE password_resets SET used = 1 WHERE id = ?').run(row.id)
+    return false
+  }
   ctx.db.prepare('UPDATE password_resets SET used = 1 WHERE id = ?').run(row.id)
   return true
 }
@@ -107,7 +125,8 @@ export default defineFamily({
       const shop = findShopByPhone(ctx, number)
       if (!shop) refuse(NOT_REGISTERED_MSG)
       if (!takeReset(ctx, number, code)) refuse('验证已失效，请重新获取验证码')
-      setPassword(ctx, shop.id, password)
+      // Whoever knew the old password is signed out everywhere.
+      await setPassword(ctx, shop, password)
       return ok(undefined, { msg: '密码设置成功，请重新登录' })
     })
 
@@ -119,7 +138,9 @@ export default defineFamily({
       const code = smsCode(body)
       const password = newPassword(body)
       if (!verifySmsCode(ctx, number, SMS_SIGNIN, code)) refuse(CODE_REFUSED_MSG)
-      setPassword(ctx, shop.id, password)
+      // The phone that made the change stays signed in; every other sign-in ends.
+      const token = tokenOf(req)
+      await setPassword(ctx, shop, password, token === undefined ? undefined : hashToken(token))
       return ok(undefined, { msg: '密码修改成功' })
     })
   },

@@ -64,7 +64,7 @@ export function feedbackImages(body: Fields): string[] {
   })
 }
 
-function register(ctx: SandboxContext, body: Fields): void {
+async function register(ctx: SandboxContext, body: Fields): Promise<void> {
   const number = str(body, 'phone', { max: 20 })
   if (!isPhone(number)) refuse('手机号格式错误')
   const password = str(body, 'password', { trim: false, max: 128 })
@@ -75,7 +75,9 @@ function register(ctx: SandboxContext, body: Fields): void {
   if (findShopByPhone(ctx, number)) refuse('该手机号已注册，请直接登录')
   const pending = ctx.db.prepare<[string], { id: number }>('SELECT id FROM shop_applications WHERE phone = ?').get(number)
   if (pending) refuse('该手机号已提交注册，请等待审核')
-  const { hash, salt } = hashPassword(password)
+  const { hash, salt } = await hashPassword(password)
+  // The hash took a while: another send of the number may have got in first.
+  if (ctx.db.prepare('SELECT id FROM shop_applications WHERE phone = ?').get(number)) refuse('该手机号已提交注册，请等待审核')
   ctx.db
     .prepare('INSERT INTO shop_applications (phone, password_hash, password_salt, created) VALUES (?, ?, ?, ?)')
     .run(number, hash, salt, ctx.now())
@@ -106,8 +108,15 @@ export default defineFamily({
         return ok(undefined, { msg: '提交成功' })
       }
       if (!isRegistration) refuse('缺少参数 phone')
-      register(ctx, body)
+      await register(ctx, body)
       return ok(undefined, { msg: '提交成功，等待审核' })
+    })
+  },
+  testRoutes(app, ctx) {
+    // What a road stored: one row per feedback.
+    app.get('/__sandbox/feedback', async () => {
+      const rows = ctx.db.prepare<[], { text: string }>('SELECT text FROM feedback ORDER BY id').all()
+      return ok(rows, { count: rows.length })
     })
   },
 })

@@ -80,6 +80,18 @@ describe('one-field saves', () => {
     expect(((await field(type)).data as { list: string }).list).toBe(stored)
   })
 
+  it.each([
+    ['a name the region list does not hold', '/shopapp/saveShopDescAddress', { descaddress: '我家楼下' }, 4, '服务区域不在地区列表中，请从列表中选择'],
+    ['a district with a control character', '/shopapp/saveShopDescAddress', { descaddress: '中原区\u0007' }, 4, '服务区域含有控制字符'],
+    ['a district with a bidi-free escape', '/shopapp/saveShopDescAddress', { descaddress: '中原区\u001b[2J' }, 4, '服务区域含有控制字符'],
+    ['an address with a NUL', '/shopapp/saveShopJingyingdizhi', { jingyingdizhi: '金水路\u00001号' }, 8, '门店地址含有控制字符'],
+    ['a shop name with a C1 control', '/shopapp/saveShopName', { shopname: '栖云\u0085' }, 1, '门店名称含有控制字符'],
+  ])('refuses %s and keeps the field', async (_case, path, body, type, msg) => {
+    const before = await field(type)
+    expect((await sandbox.post(path, body, sandbox.auth)).body).toEqual({ code: 1002, msg })
+    expect(await field(type)).toEqual(before)
+  })
+
   it('renames the shop for the profile and for the next sign-in, and leaves the sign-in number alone', async () => {
     expect((await sandbox.post('/shopapp/saveShopName', { shopname: '新栖云' }, sandbox.auth)).body.code).toBe(0)
     expect(((await field(1)).data as { list: string }).list).toBe('新栖云')

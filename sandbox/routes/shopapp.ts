@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int } from '../input.ts'
+import { areaList } from '@vant/area-data'
+import { type Fields, bodyOf, hasControlCharacters, int } from '../input.ts'
 import { ok, refuse } from '../reply.ts'
 import { requireShop } from '../session.ts'
 
@@ -176,7 +177,17 @@ export function textField(body: Fields, name: string, label: string, max: number
   if (value !== undefined && value !== null && text === undefined) refuse(`${label}格式错误`)
   if (!text) refuse(`${label}不能为空`)
   if ([...text].length > max) refuse(`${label}最多${max}个字`)
+  if (hasControlCharacters(text)) refuse(`${label}含有控制字符`)
   return text
+}
+
+const DISTRICTS = new Set(Object.values(areaList.county_list))
+
+/** A service area is a district the region list holds, as the area picker sends it. */
+function districtField(body: Fields): string {
+  const name = textField(body, 'descaddress', '服务区域', 50)
+  if (!DISTRICTS.has(name)) refuse('服务区域不在地区列表中，请从列表中选择')
+  return name
 }
 
 /** Option ids as the choice editors send them ("3,7", "3,7,", [3, 7]); every id must be on the list. */
@@ -311,7 +322,7 @@ const SAVES: Record<string, Save> = {
     updateProfile(ctx, id, { business_hours: JSON.stringify(hours), businessday: businessDays(body) })
   },
   '/shopapp/saveShopDescAddress': (ctx, id, body) =>
-    updateProfile(ctx, id, { descaddress: textField(body, 'descaddress', '服务区域', 50) }),
+    updateProfile(ctx, id, { descaddress: districtField(body) }),
 }
 
 function optionRoute(kind: OptionKind) {

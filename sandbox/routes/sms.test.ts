@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing.ts'
-import { SMS_VALID_MS, verifySmsCode } from './sms.ts'
+import { DEFAULT_LIMITS } from '../limits.ts'
+import { SMS_DAILY_MSG, SMS_LOCKED_MSG, SMS_TOO_SOON_MSG, SMS_VALID_MS, verifySmsCode } from './sms.ts'
 
 let clock = 0
 beforeEach(() => {
@@ -78,8 +79,10 @@ describe('verifySmsCode', () => {
   it('takes only the newest code', async () => {
     await sandbox.post('/sms/sendsms', { phone: '13800000001', type: 8 })
     const older = await lastCode('13800000001')
-    do await sandbox.post('/sms/sendsms', { phone: '13800000001', type: 8 })
-    while ((await lastCode('13800000001')) === older)
+    do {
+      clock += DEFAULT_LIMITS.smsIntervalMs
+      await sandbox.post('/sms/sendsms', { phone: '13800000001', type: 8 })
+    } while ((await lastCode('13800000001')) === older)
     expect(verifySmsCode(sandbox.ctx, '13800000001', 8, older)).toBe(false)
     expect(verifySmsCode(sandbox.ctx, '13800000001', 8, await lastCode('13800000001'))).toBe(true)
   })
@@ -90,5 +93,96 @@ describe('verifySmsCode', () => {
     const wrong = code === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i++) expect(verifySmsCode(sandbox.ctx, '13800000001', 8, wrong)).toBe(false)
     expect(verifySmsCode(sandbox.ctx, '13800000001', 8, code)).toBe(false)
+  })
+})
+
+describe('limits per phone', () => {
+  const { smsIntervalMs, smsPerWindow, smsFailuresPerWindow, smsWindowMs } = DEFAULT_LIMITS
+  const send = (phone = '13800000001', type = 8) => sandbox.post('/sms/sendsms', { phone, type })
+
+  it.each([
+    ['a second before the interval ends', smsIntervalMs - 1000, SMS_TOO_SOON_MSG(1)],
+    ['just inside the interval', smsIntervalMs - 1, SMS_TOO_SOON_MSG(1)],
+    ['at the interval', smsIntervalMs, null],
+    ['after it', smsIntervalMs + 1, null],
+  ])('a second code %s: %s', async (_case, after, refused) => {
+    expect((await send()).body.code).toBe(0)
+    clock += after
+    // another purpose counts too: the limit is the phone's
+    const reply = await send('13800000001', 4)
+    expect(reply.body).toEqual(refused === null ? { code: 0, msg: '发送成功' } : { code: 1002, msg: refused })
+  })
+
+  it('sends another phone its code at once', async () => {
+    await send()
+    expect((await send('13800000002')).body.code).toBe(0)
+  })
+
+  it.each([
+    ['one below the day\'s limit', smsPerWindow - 1, 0],
+    ['at it', smsPerWindow, 1002],
+  ])('after %s, the next code: %i', async (_case, sent, code) => {
+    for (let i = 0; i < sent; i++) {
+      expect((await send()).body.code).toBe(0)
+      clock += smsIntervalMs
+    }
+    const reply = await send()
+    expect(reply.body.code).toBe(code)
+    if (code) expect(reply.body.msg).toBe(SMS_DAILY_MSG)
+  })
+
+  it('sends again once the first code of the window has left it', async () => {
+    const first = clock
+    for (let i = 0; i < smsPerWindow; i++) {
+      await send()
+      clock += smsIntervalMs
+    }
+    clock = first + smsWindowMs - 1
+    expect((await send()).body.msg).toBe(SMS_DAILY_MSG)
+    clock = first + smsWindowMs
+    expect((await send()).body.code).toBe(0)
+  })
+
+  // Wrong tries spread over fresh codes, so no single code is spent by them.
+  async function wrongTries(n: number, phone = '13800000001'): Promise<void> {
+    for (let i = 0; i < n; i++) {
+      if (i % 4 === 0) {
+        clock += smsIntervalMs
+        await send(phone)
+      }
+      const code = await lastCode(phone)
+      expect(verifySmsCode(sandbox.ctx, phone, 8, code === '000000' ? '111111' : '000000')).toBe(false)
+    }
+    clock += smsIntervalMs
+    await send(phone)
+  }
+
+  it.each([
+    ['one below the limit', smsFailuresPerWindow - 1, true],
+    ['at the limit', smsFailuresPerWindow, false],
+    ['above it', smsFailuresPerWindow + 1, false],
+  ])('after wrong tries %s across codes, the right code of a new one', async (_case, n, accepted) => {
+    // above the limit, the extra try is itself refused
+    if (n > smsFailuresPerWindow) {
+      await wrongTries(n - 1)
+      expect(() => verifySmsCode(sandbox.ctx, '13800000001', 8, '000000')).toThrow(SMS_LOCKED_MSG)
+    } else await wrongTries(n)
+    const code = await lastCode('13800000001')
+    if (accepted) expect(verifySmsCode(sandbox.ctx, '13800000001', 8, code)).toBe(true)
+    else expect(() => verifySmsCode(sandbox.ctx, '13800000001', 8, code)).toThrow(SMS_LOCKED_MSG)
+  })
+
+  it('answers code sign-in of a locked phone with the lock, not a wrong code; other phones and a later day go on', async () => {
+    await wrongTries(smsFailuresPerWindow)
+    const code = await lastCode('13800000001')
+    const locked = await sandbox.post('/shop/user/phonelogin', { phone: '13800000001', code })
+    expect(locked.body).toEqual({ code: 1002, msg: SMS_LOCKED_MSG })
+    await send('13800000002')
+    const other = await sandbox.post('/shop/user/phonelogin', { phone: '13800000002', code: await lastCode('13800000002') })
+    expect(other.body.code).toBe(0)
+    clock += smsWindowMs
+    await send()
+    const later = await sandbox.post('/shop/user/phonelogin', { phone: '13800000001', code: await lastCode('13800000001') })
+    expect(later.body.code).toBe(0)
   })
 })

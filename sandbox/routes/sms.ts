@@ -22,6 +22,12 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   used INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, type, id);
+CREATE INDEX IF NOT EXISTS sms_codes_sent ON sms_codes (phone, created);
+CREATE TABLE IF NOT EXISTS sms_failures (
+  phone TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_failures_phone ON sms_failures (phone, at);
 `
 
 interface SmsRow {
@@ -32,6 +38,41 @@ interface SmsRow {
   created: number
   attempts: number
   used: number
+}
+
+export const SMS_TOO_SOON_MSG = (seconds: number) => `发送过于频繁，请${seconds}秒后再试`
+export const SMS_DAILY_MSG = '该手机号今日获取验证码次数已达上限，请明天再试'
+export const SMS_LOCKED_MSG = '验证码错误次数过多，请明天再试'
+
+/** Refuses a send to a phone that had a code within the interval, or its codes of the window. */
+function holdSendLimits(ctx: SandboxContext, phoneNumber: string): void {
+  const { smsIntervalMs, smsPerWindow, smsWindowMs } = ctx.limits
+  const now = ctx.now()
+  const sent = ctx.db
+    .prepare<[string, number], { n: number; last: number | null }>(
+      'SELECT COUNT(*) AS n, MAX(created) AS last FROM sms_codes WHERE phone = ? AND created > ?',
+    )
+    .get(phoneNumber, now - smsWindowMs)
+  const last = sent?.last ?? null
+  if (last !== null && now - last < smsIntervalMs) refuse(SMS_TOO_SOON_MSG(Math.ceil((smsIntervalMs - (now - last)) / 1000)))
+  if ((sent?.n ?? 0) >= smsPerWindow) refuse(SMS_DAILY_MSG)
+}
+
+function failuresOf(ctx: SandboxContext, phoneNumber: string): number {
+  const row = ctx.db
+    .prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_failures WHERE phone = ? AND at > ?')
+    .get(phoneNumber, ctx.now() - ctx.limits.smsWindowMs)
+  return row?.n ?? 0
+}
+
+/** Refuses every code of a phone with too many wrong ones in the window. */
+export function holdCodeLock(ctx: SandboxContext, phoneNumber: string): void {
+  if (failuresOf(ctx, phoneNumber) >= ctx.limits.smsFailuresPerWindow) refuse(SMS_LOCKED_MSG)
+}
+
+/** A wrong code sent for the phone, whatever it was for. */
+export function noteWrongCode(ctx: SandboxContext, phoneNumber: string): void {
+  ctx.db.prepare('INSERT INTO sms_failures (phone, at) VALUES (?, ?)').run(phoneNumber, ctx.now())
 }
 
 /** Stores a fresh code for the phone and purpose and writes it to the log (there is no real SMS). */
@@ -47,17 +88,21 @@ export function issueSmsCode(ctx: SandboxContext, phoneNumber: string, type: num
 /**
  * Checks a code against the latest one sent to the phone for that purpose: valid for 10 minutes,
  * used up by a success, and spent after 5 wrong guesses. A newer code replaces an older one.
+ * Every wrong try counts against the phone whatever code it was for: a fresh code must not
+ * buy a fresh set of guesses. A phone with too many wrong tries in the window is refused
+ * (a Refusal with its own msg), its right code too.
  */
 export function verifySmsCode(ctx: SandboxContext, phoneNumber: string, type: number, code: string): boolean {
+  holdCodeLock(ctx, phoneNumber)
   const row = ctx.db
     .prepare<[string, number], SmsRow>(
       'SELECT * FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1',
     )
     .get(phoneNumber, type)
-  if (!row || row.used || row.attempts >= SMS_MAX_ATTEMPTS) return false
-  if (ctx.now() - row.created > SMS_VALID_MS) return false
-  if (String(code).trim() !== row.code) {
-    ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+  const live = row && !row.used && row.attempts < SMS_MAX_ATTEMPTS && ctx.now() - row.created <= SMS_VALID_MS
+  if (!row || !live || String(code).trim() !== row.code) {
+    if (row && live) ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    noteWrongCode(ctx, phoneNumber)
     return false
   }
   ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
@@ -82,6 +127,7 @@ export default defineFamily({
       const body = bodyOf(req)
       const number = phone(body)
       const type = int(body, 'type', { oneOf: SMS_TYPES })
+      holdSendLimits(ctx, number)
       issueSmsCode(ctx, number, type)
       return ok(undefined, { msg: '发送成功' })
     })

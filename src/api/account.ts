@@ -1,6 +1,6 @@
 import type { AccountRecord } from '@/account/types'
 import { isRecord } from '@/lib/guards'
-import { endpoint } from './call'
+import { anyData, endpoint } from './call'
 
 /** A sign-in answers with the account record, kept whole. */
 export function isAccountRecord(d: unknown): d is AccountRecord {
@@ -9,3 +9,5 @@ export function isAccountRecord(d: unknown): d is AccountRecord {
 
 /** Password sign-in. */
 export const signIn = endpoint('/shop/user/login', isAccountRecord, { token: false })
+/** Ends the sign-in of the token it carries on the server; it answers success for any token. */
+export const signOutSession = endpoint('/shop/user/logout', anyData)

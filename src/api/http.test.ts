@@ -95,6 +95,15 @@ describe('requests', () => {
     if (method !== 'get') expect(req?.headers?.['x-requested-with']).toBeUndefined()
   })
 
+  it('gives every change it sends a key of its own, and reads none', async () => {
+    await http.httpRequest({ url: 'shopAction/kaiqi', method: 'POST' }, {})
+    await http.httpRequest({ url: 'shopAction/kaiqi', method: 'POST' }, {})
+    await http.httpRequest({ url: 'shopAction/kaiqi', method: 'get' }, {})
+    const keys = (await logged('shopAction/kaiqi')).map((r) => r.headers?.['idempotency-key'])
+    expect(keys).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^[0-9a-f]{32}$/), undefined])
+    expect(keys[0]).not.toBe(keys[1])
+  })
+
   it('refuses a second request to an address in flight without sending it, and sends the next', async () => {
     await control('/__sandbox/faults', { path: 'sms/sendsms', delayMs: 150, times: 1 })
     const first = http.httpRequest({ url: 'sms/sendsms', method: 'POST' }, { phone: '13800000001', type: 8 })

@@ -54,6 +54,16 @@ export function parseBody(text: string): Reply | string {
   return parsed as unknown as Reply
 }
 
+/**
+ * A fresh key per request sent: a browser's own re-send of the same request (a reply lost on a
+ * reused connection) carries the same header, so the server stores it once; the next tap calls
+ * again and gets a new key. A server that ignores the header loses nothing.
+ */
+export function idempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 function headerRecord(h: Headers): Record<string, string> {
   const out: Record<string, string> = {}
   h.forEach((v, k) => {
@@ -70,6 +80,7 @@ async function send<T>(target: RequestTarget, data: RequestData, token: string |
   const headers = { ...(target.method === 'get' ? READ_HEADERS : WRITE_HEADERS) }
   if (token !== null) headers['access-token'] = token
   const isGet = target.method.toUpperCase() === 'GET'
+  if (!isGet) headers['idempotency-key'] = idempotencyKey()
   const q = isGet ? queryText(data) : ''
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), settings.networkTimeout)

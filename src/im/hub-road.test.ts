@@ -35,6 +35,16 @@ async function control<T>(method: string, path: string, body?: unknown): Promise
   return ((await r.json()) as { data: T }).data
 }
 
+/** The shop's account record stored as the sign-in page stores it: the hub signs only for a session. */
+async function signInAs(phone: string): Promise<void> {
+  const r = await fetch(`${origin}/shop/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password: 'quill2027' }),
+  })
+  localStorage.setItem('userinfo', JSON.stringify(((await r.json()) as { data: unknown }).data))
+}
+
 const hubLog = () => control<HubEntry[]>('GET', '/__sandbox/im/log')
 
 const until = (check: () => boolean | Promise<boolean>) =>
@@ -62,6 +72,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   localStorage.clear()
   await control('POST', '/__sandbox/reset', {})
+  await signInAs('13800000001')
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
@@ -128,6 +139,29 @@ describe('the store against the hub', () => {
     } finally {
       stop()
     }
+  })
+
+  it('signs nobody in without a sign-in: no init reaches the hub', async () => {
+    localStorage.clear()
+    const jim = jimStore.useJimModule()
+    jim.setJIMID('qbshop1001')
+    await expect(jim.initJIM()).rejects.toBeTruthy()
+    expect(await hubLog()).toEqual([])
+  })
+
+  it('after a sign-out, the next shop gets an init of its own and logs in as itself', async () => {
+    const { useStore } = await import('@/store')
+    const jim = await signedIn()
+    const firstInit = (await hubLog())[0]
+    await useStore().delToken()
+    await signInAs('13800000002')
+    jim.setJIMID('qbshop1002')
+    await jim.initJIM()
+    await jim.loginJIM()
+    const log = await hubLog()
+    expect(log.filter((e) => e.kind === 'init')).toHaveLength(2)
+    expect(log.at(-1)).toMatchObject({ kind: 'login', ok: true, user: 'qbshop1002' })
+    expect(log.filter((e) => e.kind === 'init')[1]).not.toEqual(firstInit)
   })
 
   it.each([

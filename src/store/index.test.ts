@@ -19,6 +19,8 @@ const { answerModal, uiState } = await import('@/shell/ui')
 const RECORD = { 'access-token': 't', shopid: 1001, account: '13800000001' }
 
 beforeEach(() => {
+  // delToken tells the server; no test here reaches a real one.
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify({ code: 0, msg: 'ok' })))
   setActivePinia(createPinia())
   nav.relaunched.length = 0
   nav.switched.length = 0
@@ -50,6 +52,33 @@ describe('the account record', () => {
     expect(localStorage.length).toBe(2)
     await cleared
     expect(localStorage.length).toBe(0)
+  })
+
+  it.each([
+    ['answers', () => new Response(JSON.stringify({ code: 0, msg: '已退出登录' }))],
+    ['fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['is refused', () => new Response(JSON.stringify({ code: 1002, msg: '服务器内部错误' }))],
+  ])('delToken ends the session on the server with its token, and signs out here when that %s', async (_case, answer) => {
+    localStorage.setItem('userinfo', JSON.stringify(RECORD))
+    const sent: { url: string; token: unknown }[] = []
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      sent.push({ url: String(input), token: (init?.headers as Record<string, string>)['access-token'] })
+      return answer()
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const store = useStore()
+    store.login()
+    await store.delToken()
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    expect(sent).toEqual([{ url: expect.stringMatching(/\/\/shop\/user\/logout$/), token: 't' }])
+    expect(store.userinfo).toBe('')
+    expect(localStorage.length).toBe(0)
+  })
+
+  it('delToken sends nothing while nobody is signed in', async () => {
+    const fetching = vi.spyOn(globalThis, 'fetch')
+    await useStore().delToken()
+    expect(fetching).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -4,7 +4,10 @@ import { getStorage, getStorageSync } from '@/shell/storage'
 import { showModal } from '@/shell/ui'
 import { relaunch, switchTab } from '@/shell/stack'
 import { to } from '@/shell/url'
-import { onSignOut, readAccount, signOut } from '@/account/record'
+import { accountToken, onSignOut, readAccount, signOut } from '@/account/record'
+import { call } from '@/api/call'
+import { signOutSession } from '@/api/account'
+import { log } from '@/shell/log'
 import type { AccountState } from '@/account/types'
 
 export const useStore = defineStore('root', () => {
@@ -30,8 +33,17 @@ export const useStore = defineStore('root', () => {
     })
   }
 
-  /** End the sign-in: the record goes at once, the storage once the clear completes. */
+  /**
+   * End the sign-in: the record goes at once, the storage once the clear completes. The server
+   * is told to end the session too; the phone signs out whatever that request does.
+   */
   function delToken(): Promise<void> {
+    // Sent before the clear: the request has taken the token already.
+    if (accountToken() !== null) {
+      void call(signOutSession).then((o) => {
+        if (o.kind !== 'ok') log.fail('store', 'server sign-out', o.kind)
+      })
+    }
     return signOut()
   }
 

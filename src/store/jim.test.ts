@@ -20,7 +20,7 @@ vi.mock('@/shell/stack', () => ({
   switchTab: async () => undefined,
 }))
 
-const { useJimModule, CHAT_ROUTE, NO_USER, RETRY_FIRST_MS, RETRY_MAX_MS } = await import('./jim')
+const { useJimModule, CHAT_ROUTE, NO_USER, NOT_SIGNED_IN, RETRY_FIRST_MS, RETRY_MAX_MS } = await import('./jim')
 const { useStore } = await import('.')
 const { expireSignIn } = await import('@/account/record')
 const { launchInstantMessaging } = await import('@/im/launch')
@@ -102,8 +102,11 @@ beforeEach(() => {
   bindImClient(() => fake)
   signCalls = []
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  // The server signs only for a signed-in shop.
+  localStorage.setItem('userinfo', JSON.stringify({ 'access-token': 'signed-in', shopid: 1001, account: '13800000001' }))
   // The server signs: here it answers as the sandbox would, for whatever it was asked.
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+    if (!String(url).endsWith('im/sign')) return new Response(JSON.stringify({ code: 0, msg: 'ok' }))
     const body = JSON.parse(String(init?.body)) as { random_str: string; timestamp: number }
     signCalls.push(body)
     const data = { appkey: settings.jimAppKey, ...body, signature: 'c0ffee'.padEnd(32, '0') }
@@ -140,6 +143,24 @@ describe('initJIM', () => {
     expect(fake.inits[0]?.random_str).toBe(jim.ranString)
     // The server was asked once; the secret never left it.
     expect(signCalls).toEqual([{ random_str: jim.ranString, timestamp: jim.timestamp }])
+  })
+
+  it('with nobody signed in asks the server nothing and initialises nothing', async () => {
+    localStorage.removeItem('userinfo')
+    const jim = useJimModule()
+    await expect(jim.initJIM()).rejects.toMatchObject({ message: NOT_SIGNED_IN })
+    expect(signCalls).toEqual([])
+    expect(fake.inits).toEqual([])
+    expect(jim.isInitJIM).toBe(false)
+  })
+
+  it('asks for a record of its own for the next sign-in, on the same connection', async () => {
+    const jim = useJimModule()
+    await jim.initJIM()
+    localStorage.setItem('userinfo', JSON.stringify({ 'access-token': 'next-shop', shopid: 1002, account: '13800000002' }))
+    await jim.initJIM()
+    expect(signCalls).toHaveLength(2)
+    expect(fake.inits).toHaveLength(2)
   })
 
   it('two initialisations at the same time make one call', async () => {

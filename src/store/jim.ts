@@ -11,11 +11,13 @@ import { hideBanner, onNoticeTap, showNotice } from '@/shell/notices'
 import { createImClient, ImTimeout, type ImAnswer, type ImClient, type ImDelivery } from '@/im'
 import { NOTICE_TITLE, noticePayload, payloadSender, summaryOf } from '@/im/summary'
 import { processRandomString, requestSignedInit, type SignedInit } from '@/im/signing'
-import { onSignOut } from '@/account/record'
+import { accountToken, onSignOut } from '@/account/record'
 
 export const CHAT_ROUTE: RoutePath = 'pages/message/chat/chat'
 export const NO_USER = '无登录用户id'
 export const INIT_TIMEOUT_LOG = '初始化超时'
+/** The server signs an initialisation only for a signed-in shop: nobody signed in, nothing is asked. */
+export const NOT_SIGNED_IN = '未登录，不初始化'
 /** Re-connection after a disconnect waits 1 s, 2 s, 4 s ... up to 30 s between tries. */
 export const RETRY_FIRST_MS = 1000
 export const RETRY_MAX_MS = 30_000
@@ -69,9 +71,12 @@ export const useJimModule = defineStore('jimModule', () => {
   }
 
   let initRun: Promise<ImAnswer> | null = null
+  // The hub holds a login to the shop and sign-in its record was signed for: after a sign-out
+  // the next shop needs a record and an init of its own, on the same connection too.
+  let signedFor: string | null = null
 
   function initJIM(): Promise<ImAnswer> {
-    if (client.isInit()) {
+    if (client.isInit() && signed.value && signedFor === accountToken()) {
       isInitJIM.value = true
       return Promise.resolve({ code: 0, event: 'c_init', message: 'success' })
     }
@@ -85,7 +90,12 @@ export const useJimModule = defineStore('jimModule', () => {
   async function runInit(): Promise<ImAnswer> {
     const c = client
     try {
-      signed.value ??= await requestSignedInit(appkey.value, ranString.value, timestamp.value)
+      const token = accountToken()
+      if (token === null) throw { code: -1, message: NOT_SIGNED_IN } satisfies ImAnswer
+      if (!signed.value || signedFor !== token) {
+        signed.value = await requestSignedInit(appkey.value, ranString.value, timestamp.value)
+        signedFor = token
+      }
       const answer = await c.init({ ...signed.value, flag: 1 })
       isInitJIM.value = c === client
       return answer

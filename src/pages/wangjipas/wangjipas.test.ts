@@ -5,6 +5,7 @@ import { checkSms } from '@/api/password'
 import { uiState } from '@/shell/ui'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import { FAILURES, toastAfter, failureToast } from '@/testing/failures'
+import { takeResetHandOver } from '@/kit/reset-handover'
 import Wangjipas from './wangjipas.vue'
 
 const stack = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => undefined) }))
@@ -15,6 +16,8 @@ let sent: Sent[]
 let answer: unknown
 
 beforeEach(() => {
+  // a hand-over left by an earlier test
+  takeResetHandOver()
   vi.useFakeTimers()
   stack.push.mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -77,12 +80,14 @@ describe('forgotten password: the code', () => {
 })
 
 describe('forgotten password: the check', () => {
-  it('opens the new password step with the kind, code and number', async () => {
+  it('opens the new password step with the kind in its address, and the code and number handed over in memory', async () => {
     serve(checkSms.path, okReply(undefined, '验证成功'))
     const { enter } = await open()
     await enter('123456')
     expect(sent.map((s) => [s.path, s.body])).toEqual([['shop/checkSms', { phone: '13800000001', code: '123456' }]])
-    expect(stack.push).toHaveBeenCalledExactlyOnceWith('/pages/xinpass/xinpass?id=2&code=123456&phone=13800000001')
+    expect(stack.push).toHaveBeenCalledExactlyOnceWith('/pages/xinpass/xinpass?id=2')
+    expect(takeResetHandOver()).toEqual({ phone: '13800000001', code: '123456' })
+    expect(takeResetHandOver()).toBeNull()
   })
 
   it.each(FAILURES)('after $name says so, stays, and a code entered again is checked', async (failure) => {
@@ -92,6 +97,7 @@ describe('forgotten password: the check', () => {
     await enter('123456')
     expect(await failureToast(failure)).toBe(failure.shows('发送失败，请稍后重试！'))
     expect(stack.push).not.toHaveBeenCalled()
+    expect(takeResetHandOver()).toBeNull()
     expect(readAccount() === '').toBe(failure.expires)
     answer = okReply()
     await enter('123456')

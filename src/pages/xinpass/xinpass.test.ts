@@ -5,6 +5,7 @@ import { resetPassword } from '@/api/password'
 import { uiState } from '@/shell/ui'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import { FAILURES, failureToast } from '@/testing/failures'
+import { handOverReset } from '@/kit/reset-handover'
 import Xinpass from './xinpass.vue'
 
 const stack = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => undefined) }))
@@ -25,9 +26,9 @@ afterEach(() => {
   uiState.loading = null
 })
 
-async function open() {
-  const { wrapper, ctl } = mountPage(Xinpass, 'pages/xinpass/xinpass', QUERY)
-  ctl.fire('load', QUERY)
+async function open(query: Record<string, string> = QUERY) {
+  const { wrapper, ctl } = mountPage(Xinpass, 'pages/xinpass/xinpass', query)
+  ctl.fire('load', query)
   ctl.fire('show')
   await wrapper.get('input[name="pas"]').setValue('newpass1')
   await wrapper.get('input[name="pass"]').setValue('newpass1')
@@ -54,6 +55,19 @@ describe('new password', () => {
     expect(resets()).toHaveLength(1)
     expect(stack.push).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
     expect(uiState.toast?.title).toBe('密码设置成功，请重新登录')
+  })
+
+  it.each([
+    ['the hand-over, over a query that has no code', { id: '2' }, { phone: '13800000002', code: '654321' }],
+    ['the hand-over, over a stale query', QUERY, { phone: '13800000002', code: '654321' }],
+    ['the query of a cold open, without a hand-over', QUERY, null],
+  ])('sends the code and number of %s', async (_case, query, handed) => {
+    if (handed) handOverReset(handed)
+    sent = fakeServer(() => okReply(undefined, '密码设置成功，请重新登录'))
+    const { submit } = await open(query)
+    await submit()
+    const expected = handed ?? { phone: QUERY.phone, code: QUERY.code }
+    expect(resets().map((s) => s.body)).toEqual([{ ...expected, password: 'newpass1', type: '2' }])
   })
 
   it.each(FAILURES)('after $name hides the indicator, says so, stays and is ready again', async (failure) => {

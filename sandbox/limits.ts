@@ -1,0 +1,68 @@
+/**
+ * Every limit the sandbox holds an attacker to, in one record: a production server would read
+ * the same numbers from its settings. Each can be set by environment (SANDBOX_LIMIT_<NAME>, the
+ * name in upper snake case, e.g. SANDBOX_LIMIT_SMS_PER_DAY=20) or by a test through buildServer.
+ */
+export interface Limits {
+  /** Shortest time between two codes sent to one phone. */
+  smsIntervalMs: number
+  /** Codes one phone may be sent in `smsWindowMs`. */
+  smsPerWindow: number
+  /** Wrong codes one phone may send in `smsWindowMs`, across all its codes; then every code is refused. */
+  smsFailuresPerWindow: number
+  smsWindowMs: number
+  /** Wrong codes after which an open password reset ends. */
+  resetWrongCodes: number
+  /** Wrong passwords of one phone answered at once; each later one must wait `signinDelayMs`, doubling. */
+  signinFreeFailures: number
+  signinDelayMs: number
+  /** Wrong passwords after which the phone's password sign-in is locked for `signinLockMs`. */
+  signinLockFailures: number
+  signinLockMs: number
+  /** A phone's wrong passwords are forgotten this long after the last one. */
+  signinFailureMemoryMs: number
+  /** How long the first reply to an idempotency key is kept, and how many replies at most. */
+  idempotencyMs: number
+  idempotencyKeep: number
+  /** Bytes of kept replies at most, all keys together (the oldest go first). */
+  idempotencyBytes: number
+  /** Bytes of a request body the test-mode request log keeps. */
+  logBodyBytes: number
+}
+
+const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
+
+export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
+  smsIntervalMs: MINUTE,
+  smsPerWindow: 10,
+  smsFailuresPerWindow: 10,
+  smsWindowMs: DAY,
+  resetWrongCodes: 5,
+  signinFreeFailures: 3,
+  signinDelayMs: 1000,
+  signinLockFailures: 10,
+  signinLockMs: 15 * MINUTE,
+  signinFailureMemoryMs: DAY,
+  idempotencyMs: DAY,
+  idempotencyKeep: 10_000,
+  idempotencyBytes: 8 * 1024 * 1024,
+  logBodyBytes: 4096,
+})
+
+function envName(key: string): string {
+  return `SANDBOX_LIMIT_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`
+}
+
+/** The defaults, each replaced by its SANDBOX_LIMIT_* variable when that holds a whole number >= 0. */
+export function limitsFromEnv(vars: NodeJS.ProcessEnv = process.env): Limits {
+  const out: Limits = { ...DEFAULT_LIMITS }
+  for (const key of Object.keys(out) as (keyof Limits)[]) {
+    const name = envName(key)
+    const text = vars[name]?.trim()
+    if (!text) continue
+    if (!/^\d{1,15}$/.test(text)) throw new Error(`${name} must be a whole number, got "${text}"`)
+    out[key] = Number(text)
+  }
+  return out
+}
