@@ -35,7 +35,8 @@ export const test = base.extend<{ freshSeed: void; logs: string[] }, { sandbox: 
       if (!existsSync(`${E2E_DIST}/index.html`)) {
         throw new Error(`No test build: run "SANDBOX_TEST=1 VITE_PLATFORM=android npx vite build --outDir ${E2E_DIST}" first (npm test does).`)
       }
-      const server = await buildServer({ test: true, staticDir: E2E_DIST })
+      // The roads read what the app sent, pictures and voice included, from the request log.
+      const server = await buildServer({ test: true, staticDir: E2E_DIST, limits: { logBodyBytes: 4 * 1024 * 1024 } })
       const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
       const url = address.replace('[::1]', '127.0.0.1')
       const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
