@@ -26,7 +26,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001 })
+  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
   vi.mocked(pickImages).mockReset().mockResolvedValue({ tempFilePaths: ['blob:p'], tempFiles: [new File(['x'], 'p.png')] })
   vi.mocked(uploadFile).mockReset().mockResolvedValue('https://img.test/new.png')
   answers = {}
