@@ -26,6 +26,8 @@ import coupon from './routes/coupon.ts'
 import vipcard from './routes/vipcard.ts'
 import finance from './routes/finance.ts'
 import shangpin from './routes/shangpin.ts'
+import shoppictures from './routes/shoppictures.ts'
+import shopdec from './routes/shopdec.ts'
 import im from './im-hub.ts'
 import jiguang from './routes/jiguang.ts'
 
@@ -50,6 +52,8 @@ export const FAMILIES: readonly Family[] = [
   vipcard,
   finance,
   shangpin,
+  shoppictures,
+  shopdec,
   im,
   jiguang,
 ]

@@ -54,3 +54,25 @@ export const saveShopInfrastructure = endpoint('shopapp/saveShopInfrastructure',
 export const saveShopBusinessStatus = endpoint('shopapp/saveShopBusinessStatus', anyData)
 export const saveShopBusinessDate = endpoint('shopapp/saveShopBusinessDate', anyData)
 export const saveShopDescAddress = endpoint('shopapp/saveShopDescAddress', anyData)
+
+/** The entrance photo and its review: `logoStatus` 1 passed, 2 none yet. */
+export interface ShopIcon {
+  logoStatus?: unknown
+  logo?: unknown
+}
+
+/** One album photo; `id` is sent back to delete it. */
+export interface AlbumPhoto {
+  id: number | string
+  image?: unknown
+}
+
+const isShopIcon = (d: unknown): d is ShopIcon => isRecord(d)
+const isAlbum = (d: unknown): d is AlbumPhoto[] =>
+  Array.isArray(d) && d.every((r: unknown) => isRecord(r) && (typeof r.id === 'number' || typeof r.id === 'string'))
+
+export const shopIcon = endpoint('shopapp/getShopIcon', isShopIcon, { method: 'GET' })
+export const saveShopIcon = endpoint('shopapp/saveShopIcon', anyData)
+export const shopImagesList = endpoint('shopapp/getShopImagesList', isAlbum, { method: 'GET' })
+export const saveShopImages = endpoint('shopapp/saveShopImages', anyData)
+export const delShopImages = endpoint('shopapp/delShopImages', anyData)

@@ -23,3 +23,11 @@ const isPhoneUserInfo = (d: unknown): d is PhoneUserInfo => isRecord(d)
 export const noticeList = endpoint('shopapp/getShopNoticeList', isList)
 export const shopSummary = endpoint('/shophomenew/getnew', isShopSummary)
 export const phoneUserInfo = endpoint('shopapp/getPhoneUserInfo', isPhoneUserInfo, { method: 'GET' })
+
+/** The shop announcement of shophome/get; a missing field shows as empty text. */
+export interface Announcement {
+  gonggaotime?: unknown
+  shopgonggao?: unknown
+}
+
+export const announcement = endpoint('shophome/get', (d: unknown): d is Announcement => isRecord(d))
