@@ -25,6 +25,7 @@ import vipcard from './routes/vipcard.ts'
 import finance from './routes/finance.ts'
 import shangpin from './routes/shangpin.ts'
 import im from './im-hub.ts'
+import place from './place.ts'
 
 /**
  * Every endpoint family, in order: schemas run, seeds fill and routes register in this order,
@@ -48,6 +49,7 @@ export const FAMILIES: readonly Family[] = [
   finance,
   shangpin,
   im,
+  place,
 ]
 
 export interface SandboxOptions {
