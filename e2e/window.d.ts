@@ -11,7 +11,9 @@ declare global {
       switchTab(url: string): Promise<void>
       back(delta?: number): Promise<void>
       stack(): { route: string; query: Record<string, string> }[]
+      listen(name: 'datachange', fn: (place: Record<string, unknown>) => void): () => void
     }
+    __picked?: Record<string, unknown>[]
     __outgoing?: { fetches: string[]; sockets: string[] }
   }
 }

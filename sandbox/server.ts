@@ -30,6 +30,7 @@ import shoppictures from './routes/shoppictures.ts'
 import shopdec from './routes/shopdec.ts'
 import im from './im-hub.ts'
 import jiguang from './routes/jiguang.ts'
+import place from './place.ts'
 
 /**
  * Every endpoint family, in order: schemas run, seeds fill and routes register in this order,
@@ -56,6 +57,7 @@ export const FAMILIES: readonly Family[] = [
   shopdec,
   im,
   jiguang,
+  place,
 ]
 
 export interface SandboxOptions {

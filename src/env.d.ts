@@ -25,6 +25,7 @@ interface ImportMetaEnv {
   readonly VITE_MARKET_PACKAGE_ID?: string
   readonly VITE_APPSTORE_URL?: string
   readonly VITE_MAP_TILES?: string
+  readonly VITE_PLACE_URL?: string
 }
 
 interface ImportMeta {

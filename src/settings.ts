@@ -68,4 +68,6 @@ export const settings = Object.freeze({
   marketPackageId: text(vars.VITE_MARKET_PACKAGE_ID),
   appStoreUrl: text(vars.VITE_APPSTORE_URL),
   mapTiles: text(vars.VITE_MAP_TILES),
+  /** the place service's base address; none: the origin that served the app (the sandbox) */
+  placeUrl: stripSlash(text(vars.VITE_PLACE_URL, pageOrigin())),
 })

@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import { listen } from './events'
 import { back, installHistory, openEntry, push, redirect, relaunch, stackSnapshot, switchTab } from './stack'
 
 declare global {
@@ -10,6 +11,7 @@ declare global {
       switchTab: typeof switchTab
       back: typeof back
       stack: typeof stackSnapshot
+      listen: typeof listen
     }
   }
 }
@@ -19,6 +21,6 @@ export function installShell(_app: App): void {
   installHistory()
   void openEntry()
   if (__SANDBOX_TEST__) {
-    window.__quillbay = { push, redirect, relaunch, switchTab, back, stack: stackSnapshot }
+    window.__quillbay = { push, redirect, relaunch, switchTab, back, stack: stackSnapshot, listen }
   }
 }

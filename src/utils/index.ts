@@ -8,7 +8,8 @@ import { getDate, getDateTime, getTime, relativeTime } from '@/lib/date'
 import { addImg, delImg, getImg, saveImg, setImg } from './picture-cache'
 import { back, backUpdate, go, goIndex, goLogin, goTab, goWeb, page, prevPage, re, replace, setLogin, getLogin, setTitle } from './nav'
 import { down, downFile2Url, saveImgLocal, seleImg, up, upImg } from './files'
-import { getLL, getLocal, getPos } from './location'
+import { getLL, getLocal, getPos, useReverseGeocoder } from './location'
+import { reverseGeocode } from '@/place/client'
 import { getShare, share } from './share'
 import { getTabbar, getTabbar1, getTabbarBg, setTabbar, setTabbarBg } from './tabbar'
 import { getUserInfo, removeUserInfo, setUserInfo } from './user-record'
@@ -168,6 +169,7 @@ export function installUtils(app: App): void {
   const props = app.config.globalProperties as unknown as Record<string, unknown>
   for (const [name, fn] of Object.entries(utils)) props[`$_${name}`] = fn
   props.$_time = relativeTime
+  useReverseGeocoder((point, key) => reverseGeocode(point, key))
 }
 
 declare module 'vue' {
