@@ -17,13 +17,21 @@ const SAMPLE_TIMEOUT = 30_000
 const SHOTS = process.env.BENCH_SHOTS?.trim()
 const QUIET_MS = 500
 
-type Target = { css: string } | { text: string }
+type Target = ({ css: string } | { text: string }) & { anywhere?: boolean }
 
 // What each figure waits for, by what a person sees: the same for every app.
 const SIGN_IN: Target[] = [{ css: 'input[placeholder="请输入手机号"]' }, { css: 'input[placeholder="请输入密码"]' }, { text: '登录' }]
 const STORE_TILE = '门店管理'
 const STORE_TITLE: Target[] = [{ text: '门店管理' }]
 const STORE_ROW = '门店名称'
+// The sandbox's long history (sandbox/routes/jiguang.ts): 李女士 (qbcust02), messages 1 to 5000, in pages of 15.
+const MESSAGE_TAB = '消息'
+const CHAT_PARTNER = '李女士'
+const chatRow = (n: number) => `${CHAT_PARTNER}的第${n}条消息`
+const NEWEST = 5000
+const PAGE_SIZE = 15
+const MESSAGE_ROWS = '[data-msg]'
+const CHAT_LIST = '[data-test="chat-list"]'
 
 export interface AppUnderTest {
   key: string
@@ -52,6 +60,18 @@ export interface HomeSample {
   header: number
   titleVisible: number
   titleOpaque: number
+}
+
+export interface ChatSample {
+  /** tap on the conversation → its newest row painted */
+  open: number
+  /** message elements in the page once the newest page has settled */
+  elements: number
+  /** list scrolled to its top → the older page's newest row laid out in the list */
+  older: number
+  /** 1 when the row that was first shown is still inside the list's box once the older page is in */
+  kept: number
+  elementsAfter: number
 }
 
 interface WatchResult {
@@ -201,6 +221,70 @@ export async function homeSample(browser: Browser, app: AppUnderTest): Promise<H
     await page.getByText(STORE_ROW, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 10_000 })
     await shot(page, app, 'store')
     return { header, titleVisible: title.visible - title.tap, titleOpaque: title.opaque - title.tap }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Frames to let a list finish what it started in the frame that was timed. */
+const settleFrames = (page: Page) => page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true))))')
+
+/**
+ * (5) and (6): with a stored sign-in, the message tab, a tap on the 5,000-message conversation
+ * to its newest row; then the list scrolled to its top, to the next older page in front.
+ */
+export async function chatSample(browser: Browser, app: AppUnderTest): Promise<ChatSample> {
+  const { context, page } = await coldPage(browser)
+  try {
+    const quiet = quietTracker(page)
+    const name = String(app.record.nickname ?? '')
+    const im = app.record.jiguangcode
+    if (!name || typeof im !== 'string' || !im) throw new Error(`${app.key}: the sign-in record has no nickname or messaging name`)
+    // jimId is what Quillbay keeps after a sign-in (the floor reads the record's jiguangcode).
+    await page.addInitScript({ content: startScript({ seed: { userinfo: app.record, jimId: im }, watch: { home: [{ text: name }] } }) })
+    await page.goto(`${app.url}/`, { waitUntil: 'commit' })
+    await watched(page, 'home')
+    await quiet()
+
+    await page.getByText(MESSAGE_TAB, { exact: true }).filter({ visible: true }).last().tap({ timeout: 5_000 })
+    const row = page.getByText(CHAT_PARTNER, { exact: true }).filter({ visible: true }).first()
+    await row.waitFor({ timeout: 10_000 })
+    await quiet()
+    const box = await row.boundingBox()
+    if (!box) throw new Error(`${app.key}: the ${CHAT_PARTNER} row has no box`)
+    // Fresh: the message tab's preview of the last message does not count.
+    await page.evaluate(`window.__bench.watch("chat", ${JSON.stringify([{ text: chatRow(NEWEST) }])}, true)`)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    const opened = await watched(page, 'chat')
+    if (opened.tap === undefined) throw new Error(`${app.key}: the page saw no touch`)
+    await quiet()
+    await settleFrames(page)
+    const elements = await page.locator(MESSAGE_ROWS).count()
+    await shot(page, app, 'chat')
+
+    // The first page's oldest row is the one on top once the list is at its top.
+    const first = chatRow(NEWEST - PAGE_SIZE + 1)
+    const older: Target[] = [{ text: chatRow(NEWEST - PAGE_SIZE), anywhere: true }]
+    const list = page.locator(CHAT_LIST).filter({ visible: true }).last()
+    await page.evaluate(`window.__bench.watch("older", ${JSON.stringify(older)}, true)`)
+    // As the e2e test scrolls it: to the top, and the scroll announced at once.
+    const scrolled = await list.evaluate((el) => {
+      const t = performance.now()
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+      return t
+    })
+    const loaded = await watched(page, 'older')
+    await quiet()
+    await settleFrames(page)
+    const listBox = await list.boundingBox()
+    const firstRow = page.getByText(first, { exact: true })
+    // A virtual list may have let the row go; then it is not in view either.
+    const firstBox = (await firstRow.count()) ? await firstRow.first().boundingBox() : null
+    const kept = !!listBox && !!firstBox && firstBox.y + firstBox.height > listBox.y && firstBox.y < listBox.y + listBox.height
+    const elementsAfter = await page.locator(MESSAGE_ROWS).count()
+    await shot(page, app, 'chat-older')
+    return { open: opened.visible - opened.tap, elements, older: loaded.visible - scrolled, kept: kept ? 1 : 0, elementsAfter }
   } finally {
     await context.close()
   }

@@ -1,7 +1,8 @@
 // The in-page paint probe, added before any script of the page runs.
 // A watch names targets (a CSS selector, or an exact visible text); it is met in the
 // first animation frame in which every target has a box in the viewport and is visible
-// (checkVisibility: not display:none, visibility:hidden or opacity:0), and "opaque" in
+// (checkVisibility: not display:none, visibility:hidden or opacity:0; a target marked
+// `anywhere` needs a box and visibility but may lie outside the viewport), and "opaque" in
 // the first frame in which every target's own and ancestors' opacity multiply to 0.99+.
 // Times are performance.now() in that frame's callback: ms from navigation start.
 // The frame loop runs only while a watch is open, so it costs nothing afterwards.
@@ -38,11 +39,12 @@
     return textMatches(target.text)
   }
 
-  function shown(el) {
+  function shown(el, anywhere) {
     if (!el.isConnected) return false
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true })) return false
     const r = el.getBoundingClientRect()
-    return r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight
+    if (r.width <= 0 || r.height <= 0) return false
+    return anywhere || (r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight)
   }
 
   function opacity(el) {
@@ -61,7 +63,7 @@
   function frame() {
     const now = performance.now()
     for (const [name, w] of watches) {
-      const els = w.targets.map((t) => matches(t).find((el) => !w.old.has(el) && shown(el)))
+      const els = w.targets.map((t) => matches(t).find((el) => !w.old.has(el) && shown(el, t.anywhere)))
       if (!els.every(Boolean)) continue
       if (w.visible === undefined) w.visible = now
       if (els.every((el) => opacity(el) >= 0.99)) {

@@ -5,7 +5,8 @@ export type AppKey = (typeof APPS)[number]
 
 export interface Figure {
   label: string
-  unit: 'ms' | 'kB' | 'files'
+  /** `runs`: samples of 1 (yes) or 0 (no), shown as how many runs said yes */
+  unit: 'ms' | 'kB' | 'files' | 'elements' | 'runs'
   samples: Record<AppKey, number[]>
 }
 
@@ -19,7 +20,7 @@ export function median(xs: readonly number[]): number {
 function show(v: number, unit: Figure['unit']): string {
   if (!Number.isFinite(v)) return '—'
   if (unit === 'kB') return `${(v / 1000).toFixed(1)} kB`
-  if (unit === 'files') return String(Math.round(v))
+  if (unit === 'files' || unit === 'elements') return String(Math.round(v))
   return `${Math.round(v)} ms`
 }
 
@@ -34,6 +35,11 @@ function row(cells: string[]): string {
 export function mainTable(figures: Figure[]): string {
   const lines = [row(['figure', 'floor', 'peer', 'Quillbay', 'Quillbay/floor', 'Quillbay/peer']), row(Array(6).fill('---'))]
   for (const f of figures) {
+    if (f.unit === 'runs') {
+      const yes = (xs: number[]) => (xs.length ? `${xs.filter((x) => x === 1).length} of ${xs.length}` : '—')
+      lines.push(row([f.label, yes(f.samples.floor), yes(f.samples.peer), yes(f.samples.quillbay), '—', '—']))
+      continue
+    }
     const m = { floor: median(f.samples.floor), peer: median(f.samples.peer), quillbay: median(f.samples.quillbay) }
     lines.push(row([f.label, show(m.floor, f.unit), show(m.peer, f.unit), show(m.quillbay, f.unit), ratio(m.quillbay, m.floor), ratio(m.quillbay, m.peer)]))
   }
@@ -46,6 +52,8 @@ export function spreadTable(figures: Figure[]): string {
   for (const f of figures.filter((x) => x.unit === 'ms')) {
     for (const app of APPS) {
       const xs = f.samples[app]
+      // An app without the screen (the peer has no chat) has no line.
+      if (xs.length === 0) continue
       const label = app === 'quillbay' ? 'Quillbay' : app
       lines.push(row([f.label, label, String(xs.length), show(Math.min(...xs), 'ms'), show(median(xs), 'ms'), show(Math.max(...xs), 'ms'), xs.map((x) => Math.round(x)).join(', ')]))
     }

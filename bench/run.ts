@@ -12,7 +12,7 @@ import type { Readable, Writable } from 'node:stream'
 import { createInterface } from 'node:readline'
 import type { Browser } from '@playwright/test'
 import { BENCH, ROOT, prepare, type Built } from './prepare.ts'
-import { CPU_RATE, DEVICE_SCALE, VIEWPORT, homeSample, launch, leaks, measuredSlowdown, signInSample, type AppUnderTest, type HomeSample, type SignInSample } from './measure.ts'
+import { CPU_RATE, DEVICE_SCALE, VIEWPORT, chatSample, homeSample, launch, leaks, measuredSlowdown, signInSample, type AppUnderTest, type ChatSample, type HomeSample, type SignInSample } from './measure.ts'
 import { APPS, mainTable, spreadTable, type AppKey, type Figure } from './report.ts'
 
 const DEMO = { phone: '13800000001', password: 'quill2027' }
@@ -84,6 +84,8 @@ async function twice<T>(what: string, errors: string[], f: () => Promise<T>): Pr
 
 const rotate = <T>(xs: readonly T[], by: number): T[] => xs.map((_, i) => xs[(i + by) % xs.length]!)
 const NAMES: Record<AppKey, string> = { floor: 'floor', peer: 'peer', quillbay: 'Quillbay' }
+// The peer has no chat screen: the chat is timed against the floor only.
+const CHAT_APPS: readonly AppKey[] = ['floor', 'quillbay']
 
 async function main(): Promise<void> {
   const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7)
@@ -105,6 +107,7 @@ async function main(): Promise<void> {
 
     const signIns = Object.fromEntries(APPS.map((k) => [k, [] as SignInSample[]])) as Record<AppKey, SignInSample[]>
     const homes = Object.fromEntries(APPS.map((k) => [k, [] as HomeSample[]])) as Record<AppKey, HomeSample[]>
+    const chats = Object.fromEntries(APPS.map((k) => [k, [] as ChatSample[]])) as Record<AppKey, ChatSample[]>
     const errors: string[] = []
 
     // One round unrecorded: the first contexts pay for the browser's and the servers' own start.
@@ -112,6 +115,7 @@ async function main(): Promise<void> {
     for (const key of APPS) {
       await twice(`warm-up sign-in ${key}`, errors, () => signInSample(browser!, apps[key]))
       await twice(`warm-up home ${key}`, errors, () => homeSample(browser!, apps[key]))
+      if (CHAT_APPS.includes(key)) await twice(`warm-up chat ${key}`, errors, () => chatSample(browser!, apps[key]))
     }
     errors.length = 0
 
@@ -125,8 +129,13 @@ async function main(): Promise<void> {
         const h = await twice(`round ${r + 1} home ${key}`, errors, () => homeSample(browser!, apps[key]))
         if (h) homes[key].push(h)
       }
+      for (const key of order.filter((k) => CHAT_APPS.includes(k))) {
+        const c = await twice(`round ${r + 1} chat ${key}`, errors, () => chatSample(browser!, apps[key]))
+        if (c) chats[key].push(c)
+      }
       const last = (k: AppKey) => `${NAMES[k]} ${Math.round(signIns[k].at(-1)?.paint ?? NaN)}/${Math.round(homes[k].at(-1)?.header ?? NaN)}/${Math.round(homes[k].at(-1)?.titleVisible ?? NaN)}`
-      log(`round ${r + 1}/${runs} (${order.map((k) => NAMES[k]).join(' → ')}), sign-in/home/tap ms: ${APPS.map(last).join(', ')}`)
+      const lastChat = (k: AppKey) => `${NAMES[k]} ${Math.round(chats[k].at(-1)?.open ?? NaN)}/${Math.round(chats[k].at(-1)?.older ?? NaN)}`
+      log(`round ${r + 1}/${runs} (${order.map((k) => NAMES[k]).join(' → ')}), sign-in/home/tap ms: ${APPS.map(last).join(', ')}; chat open/older ms: ${CHAT_APPS.map(lastChat).join(', ')}`)
     }
 
     const per = <T>(src: Record<AppKey, T[]>, f: (x: T) => number) => Object.fromEntries(APPS.map((k) => [k, src[k].map(f)])) as Record<AppKey, number[]>
@@ -140,14 +149,20 @@ async function main(): Promise<void> {
       { label: '(3) home header painted, stored sign-in, from navigation start', unit: 'ms', samples: per(homes, (h) => h.header) },
       { label: '(4) tap "门店管理" → pushed page title painted', unit: 'ms', samples: per(homes, (h) => h.titleVisible) },
       { label: '(4b) tap "门店管理" → title fully opaque (transitions done)', unit: 'ms', samples: per(homes, (h) => h.titleOpaque) },
+      { label: '(5) tap the 5,000-message chat → newest row painted', unit: 'ms', samples: per(chats, (c) => c.open) },
+      { label: '(5b) message elements in the page, newest page shown', unit: 'elements', samples: per(chats, (c) => c.elements) },
+      { label: '(6) chat scrolled to its top → older page in the list', unit: 'ms', samples: per(chats, (c) => c.older) },
+      { label: '(6b) first shown row still in view after the older page', unit: 'runs', samples: per(chats, (c) => c.kept) },
+      { label: '(6c) message elements in the page, two pages held', unit: 'elements', samples: per(chats, (c) => c.elementsAfter) },
     ]
     const wall = (performance.now() - started) / 1000
     const table = mainTable(figures)
     const sources = built.map((b) => `${NAMES[b.key]}: ${b.source}`).join('; ')
-    const short = APPS.filter((k) => signIns[k].length < runs || homes[k].length < runs)
+    const short = APPS.filter((k) => signIns[k].length < runs || homes[k].length < runs || (CHAT_APPS.includes(k) && chats[k].length < runs))
     const notes = [
       `- ${new Date().toISOString()}; chromium ${browser.version()} headless; CPU throttled ${CPU_RATE}× through DevTools (measured slowdown of a plain loop: ${slowdown.toFixed(2)}×); viewport ${VIEWPORT.width}×${VIEWPORT.height} at ${DEVICE_SCALE}× with touch; ${runs} cold runs per figure and app after one unrecorded warm-up round, apps alternating (the starting app rotates each round).`,
       `- Built: ${sources}.`,
+      '- Chat, (5) and (6): the floor and Quillbay only (the peer has no chat screen); the peer\'s column is empty there.',
       '- Bytes: the JS and CSS files the first visit fetched until the sign-in form was painted and the network was quiet for 500 ms, each gzipped at level 9 by the bench (the sandbox serves them uncompressed).',
       `- Wall time of this run: ${wall.toFixed(0)} s, builds and installs included.`,
       `- Machine: ${cpus().length} cores; load average (1 min) ${loadBefore.toFixed(1)} at the start, ${loadavg()[0]!.toFixed(1)} at the end (other work on the machine makes the times noisier).`,
@@ -182,7 +197,7 @@ async function main(): Promise<void> {
     console.log(`\n${table}\n`)
     console.log(notes.join('\n'))
     log(`wrote bench/results.md; wall time ${wall.toFixed(0)} s`)
-    if (APPS.some((k) => signIns[k].length === 0 || homes[k].length === 0)) process.exitCode = 1
+    if (APPS.some((k) => signIns[k].length === 0 || homes[k].length === 0) || CHAT_APPS.some((k) => chats[k].length === 0)) process.exitCode = 1
   } finally {
     await browser?.close()
     await stopServers(child)

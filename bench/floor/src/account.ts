@@ -20,19 +20,28 @@ export const useAccount = defineStore('account', () => {
     return typeof t === 'string' ? t : ''
   })
   const shopName = computed(() => String(record.value?.nickname ?? ''))
+  // The shop's own messaging user name, as the sign-in record gives it.
+  const imName = computed(() => String(record.value?.jiguangcode ?? ''))
   function signIn(r: AccountRecord): void {
     localStorage.setItem('userinfo', JSON.stringify(r))
     record.value = r
   }
-  return { record, token, shopName, signIn }
+  return { record, token, shopName, imName, signIn }
 })
 
-export type PageName = 'signIn' | 'home' | 'store'
+export type PageName = 'signIn' | 'home' | 'store' | 'chat'
 
 export const useNav = defineStore('nav', () => {
   const stack = ref<PageName[]>([readRecord() ? 'home' : 'signIn'])
+  /** who the chat page talks to */
+  const partner = ref({ id: '', name: '' })
   return {
     stack,
+    partner,
+    openChat: (id: string, name: string) => {
+      partner.value = { id, name }
+      stack.value.push('chat')
+    },
     push: (p: PageName) => stack.value.push(p),
     back: () => {
       if (stack.value.length > 1) stack.value.pop()

@@ -5,6 +5,8 @@ export interface Reply<T> {
   code: number
   msg?: string
   data?: T
+  /** 1 while older rows remain (the history list) */
+  nextpage?: number
 }
 
 export async function call<T>(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<Reply<T>> {
