@@ -55,7 +55,7 @@ export interface LoggedRequest {
   fault?: string
 }
 
-const SECRET_KEY = /password|pass|pwd|code|yzm|token|secret|idcard|card/i
+const SECRET_KEY = /password|pass|pwd|code|yzm|token|secret|idcard|card|personimage/i
 const MASK = '***'
 const LOG_LIMIT = 5000
 const MAX_DELAY_MS = 120_000
