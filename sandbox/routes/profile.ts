@@ -321,6 +321,14 @@ export default defineFamily({
       return ok({ idcardStatus: status })
     })
 
+    app.post('/__sandbox/profile/balance', async (req) => {
+      const shop = findShopByPhone(ctx, phone(bodyOf(req)))
+      if (!shop) refuse('账号不存在')
+      const row = ctx.db.prepare<[number], { balance_fen: number }>('SELECT balance_fen FROM shop_wallets WHERE shop_id = ?').get(shop.id)
+      const fen = row?.balance_fen ?? 0
+      return ok({ money: `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}` })
+    })
+
     app.get('/__sandbox/profile/openings', async (req) => {
       const shop = findShopByPhone(ctx, phone(queryOf(req)))
       if (!shop) refuse('账号不存在')
