@@ -22,7 +22,7 @@ test('sign-up, a package, the fee paid at the cashier: dist raised and the resul
   await form.locator('[data-package="1999"]').click()
 
   const fee = await onTop(page, FEE)
-  await expect(fee.locator('[data-field="money"]')).toHaveText('￥1999')
+  await expect(fee.locator('[data-field="money"]')).toHaveText('￥1999.00')
   const [filed] = await sandbox.requests('appUserService/testshop')
   expect(filed?.body).toMatchObject({ money: 1999, name: '王五', sex: 2, zhuying: '1', menutype: '11', qudao: '广告' })
 

@@ -105,16 +105,30 @@ interface PersonRow {
   zizhiimages4: string
 }
 
+const NO_PERSON: PersonRow = {
+  name: '',
+  idcard: '',
+  idcardimage: '',
+  personimage: '',
+  icon: '',
+  introduction: '',
+  skill_id: null,
+  zizhiimages1: '',
+  zizhiimages2: '',
+  zizhiimages3: '',
+  zizhiimages4: '',
+}
+
+// A read writes nothing: the home reads the profile on every show.
 function personOf(ctx: SandboxContext, shopId: number): PersonRow {
-  ctx.db.prepare('INSERT OR IGNORE INTO person_profiles (shop_id) VALUES (?)').run(shopId)
-  return ctx.db.prepare<[number], PersonRow>('SELECT * FROM person_profiles WHERE shop_id = ?').get(shopId)!
+  return ctx.db.prepare<[number], PersonRow>('SELECT * FROM person_profiles WHERE shop_id = ?').get(shopId) ?? NO_PERSON
 }
 
 // Column names are code, never request input.
 function updatePerson(ctx: SandboxContext, shopId: number, fields: Partial<PersonRow>): void {
   const entries = Object.entries(fields).filter(([, v]) => v !== undefined)
   if (!entries.length) return
-  personOf(ctx, shopId)
+  ctx.db.prepare('INSERT OR IGNORE INTO person_profiles (shop_id) VALUES (?)').run(shopId)
   ctx.db
     .prepare(`UPDATE person_profiles SET ${entries.map(([k]) => `${k} = ?`).join(', ')} WHERE shop_id = ?`)
     .run(...entries.map(([, v]) => v), shopId)

@@ -78,7 +78,7 @@ describe('what must hold before the fee is paid', () => {
 describe('the shop-opening fee', () => {
   it('shows the amount of the sign-up reply', async () => {
     const p = await open()
-    expect(p.wrapper.find('[data-field="money"]').text()).toBe('￥1999')
+    expect(p.wrapper.find('[data-field="money"]').text()).toBe('￥1999.00')
   })
 
   it('an unverified applicant is told so and nothing is sent', async () => {
