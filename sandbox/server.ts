@@ -28,6 +28,7 @@ import finance from './routes/finance.ts'
 import shangpin from './routes/shangpin.ts'
 import shoppictures from './routes/shoppictures.ts'
 import shopdec from './routes/shopdec.ts'
+import profile from './routes/profile.ts'
 import im from './im-hub.ts'
 import jiguang from './routes/jiguang.ts'
 import place from './place.ts'
@@ -55,6 +56,7 @@ export const FAMILIES: readonly Family[] = [
   shangpin,
   shoppictures,
   shopdec,
+  profile,
   im,
   jiguang,
   place,

@@ -1,6 +1,7 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
 import { ok, publicUrl } from '../reply.ts'
 import { requireShop } from '../session.ts'
+import { checkOwnPhone, personProfile } from './profile.ts'
 
 /** The home tab's reads: the platform notices, the shop summary and the person's verification state. */
 
@@ -46,12 +47,11 @@ export default defineFamily({
 
     app.get('/shopapp/getPhoneUserInfo', async (req) => {
       const shop = requireShop(req)
+      checkOwnPhone(req, shop)
       return ok({
         phone: shop.account,
         infostatus: shop.idcard_status === 3 ? 2 : 1,
-        icon: '',
-        zhiyejineng: '暂无职业',
-        introduction: '',
+        ...personProfile(ctx, shop),
         nullUser: { idcardStatus: shop.idcard_status },
       })
     })

@@ -21,7 +21,7 @@ describe('applay', () => {
     ['refused by the cashier', true, 1002, '支付失败'],
   ])('%s (confirmed %s, cashier code %s): shows %s for one second', async (_name, confirm, code, text) => {
     const fetchSpy = cashier(code)
-    applay('wxpay', 'QBPAY-1')
+    void applay('wxpay', 'QBPAY-1')
     await vi.waitFor(() => expect(uiState.modal).not.toBeNull())
     expect(uiState.modal?.title).toBe('微信支付')
     answerModal(confirm)
@@ -46,7 +46,7 @@ describe('applay', () => {
       )
       const hides: string[] = []
       const stop = onAppHide(() => hides.push('hide'))
-      applay('alipay', 'QBPAY-2')
+      void applay('alipay', 'QBPAY-2')
       await vi.waitFor(() => expect(uiState.modal).not.toBeNull())
       answerModal(true)
       await vi.advanceTimersByTimeAsync(59_999)

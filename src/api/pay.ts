@@ -15,16 +15,23 @@ async function payAtCashier(provider: PayProvider, orderInfo: unknown): Promise<
   throw { errMsg: `requestPayment:fail ${reason}`.trim() } satisfies PaymentFailure
 }
 
-/** Pay for an order; the outcome shows for a second and the caller is not told. */
-export function applay(provider: PayProvider, orderInfo: unknown): void {
-  requestPayment(provider, orderInfo, payAtCashier).then(
+/** Pays for an order and tells whether it went through (a cancel is a failure); shows nothing itself. */
+export function payOrder(provider: PayProvider, orderInfo: unknown): Promise<boolean> {
+  return requestPayment(provider, orderInfo, payAtCashier).then(
     () => {
       log.info('pay', 'payment succeeded')
-      void flashLoading('支付成功', 1000)
+      return true
     },
     (e: unknown) => {
-      log.fail('pay', 'payment failed', (e as { errMsg?: string }).errMsg ?? '')
-      void flashLoading('支付失败', 1000)
+      log.fail('pay', 'payment failed', (e as { errMsg?: string } | null)?.errMsg ?? '')
+      return false
     },
   )
+}
+
+/** Pay for an order; the outcome shows for a second. The promise settles once it has been shown. */
+export async function applay(provider: PayProvider, orderInfo: unknown): Promise<boolean> {
+  const paid = await payOrder(provider, orderInfo)
+  await flashLoading(paid ? '支付成功' : '支付失败', 1000)
+  return paid
 }

@@ -145,6 +145,14 @@ export interface PaymentFailure {
 
 const PROVIDER_NAMES: Record<PayProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
+/**
+ * The payment providers the phone offers. This build pays through the server's
+ * cashier, which stands in for both.
+ */
+export async function paymentProviders(): Promise<PayProvider[]> {
+  return Object.keys(PROVIDER_NAMES) as PayProvider[]
+}
+
 /** Carries out a confirmed payment; rejects with the reason when it did not go through. */
 export type PaymentRequest = (provider: PayProvider, orderInfo: unknown) => Promise<void>
 

@@ -1,0 +1,78 @@
+import { call, type Outcome } from '@/api/call'
+import { phoneUserInfo, type PhoneUserInfo } from '@/api/shophome'
+import { uploadFile } from '@/api/upload'
+import { readAccountLater } from '@/account/record'
+import { asText } from '@/lib/guards'
+import { errorText, log } from '@/shell/log'
+import { pickImages } from '@/shell/media'
+
+// The personal profile pages: the profile is addressed by the sign-in number, and
+// each page saves only its own fields (a field not sent keeps its stored value).
+
+/** The fields each profile page saves besides `phone`. */
+export const PROFILE_FIELDS = {
+  verification: ['name', 'idcard', 'idcardimage', 'personimage'],
+  avatar: ['icon'],
+  skill: ['skill'],
+  introduction: ['introduction'],
+} as const
+
+export type ProfilePage = keyof typeof PROFILE_FIELDS
+type FieldOf<P extends ProfilePage> = (typeof PROFILE_FIELDS)[P][number]
+
+/** The body of one page's save: `phone` and the page's fields that it has, nothing else. */
+export function profileSave<P extends ProfilePage>(
+  page: P,
+  phone: string,
+  values: Partial<Record<FieldOf<P>, unknown>>,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = { phone }
+  for (const f of PROFILE_FIELDS[page] as readonly FieldOf<P>[]) {
+    if (values[f] !== undefined) body[f] = values[f]
+  }
+  return body
+}
+
+/** The sign-in number, read from the stored account record. */
+export async function profilePhone(): Promise<string> {
+  const rec = await readAccountLater()
+  return rec ? asText(rec.account) : ''
+}
+
+/** Reads the profile of the sign-in number; `phone` is told to the caller before the request goes. */
+export async function readProfile(onPhone?: (phone: string) => void): Promise<Outcome<PhoneUserInfo>> {
+  const phone = await profilePhone()
+  onPhone?.(phone)
+  return call(phoneUserInfo, { phone })
+}
+
+/** The hub's state texts; before the profile has arrived every state is blank. */
+export function profileStates(rec: PhoneUserInfo | null): { verified: string; avatar: string; skill: string } {
+  if (!rec) return { verified: '', avatar: '', skill: '' }
+  const unverified = rec.infostatus === 1 || rec.infostatus === '1'
+  return {
+    verified: unverified ? '未认证' : '已认证',
+    avatar: asText(rec.icon) === '' ? '未设置' : '已设置',
+    skill: rec.zhiyejineng === '暂无职业' ? '未设置' : '已设置',
+  }
+}
+
+/**
+ * Picks one picture and uploads it: the stored picture's address, or null when the
+ * pick was cancelled or the upload failed (the upload has logged why, never the picture).
+ */
+export async function pickAndUpload(source: string): Promise<string | null> {
+  let path: string | undefined
+  try {
+    path = (await pickImages({ count: 1, sourceType: ['album', 'camera'] })).tempFilePaths[0]
+  } catch (e) {
+    log.info(source, 'pick', errorText(e))
+    return null
+  }
+  if (!path) return null
+  try {
+    return await uploadFile(path)
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,14 @@
+// Server addresses loaded as pictures: http(s), or an inline picture; anything else is none.
+
+/** The address when a picture may be loaded from it, else the empty text. */
+export function pictureAddress(v: unknown): string {
+  if (typeof v !== 'string') return ''
+  const text = v.trim()
+  if (/^data:image\//i.test(text)) return text
+  try {
+    const u = new URL(text)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? text : ''
+  } catch {
+    return ''
+  }
+}
