@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { findRoute, loadPage, pageFileRoute, pageFiles } from './registry'
-import { routes } from './routes'
 
 // A page file under a path the registry does not know would never open; a
 // registered route whose file is misspelt would open an empty page.
@@ -24,9 +23,8 @@ describe('page files and the registry', () => {
 
   it('says so in a development build when a route has no page file', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const missing = routes.find((r) => !pageFiles[`../${r.path}.vue`])
-    expect(missing).toBeDefined()
-    if (!missing) return
+    // A route whose file was never written (or is misspelt).
+    const missing = { path: 'pages/nowhere/nowhere', title: '', bar: 'white' } as const
     const page = await loadPage(missing)
     expect((page as { name?: string }).name).toBe('EmptyPage')
     expect(warn).toHaveBeenCalledWith('[registry]', 'no page file for', missing.path)
