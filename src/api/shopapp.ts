@@ -54,6 +54,3 @@ export const saveShopInfrastructure = endpoint('shopapp/saveShopInfrastructure',
 export const saveShopBusinessStatus = endpoint('shopapp/saveShopBusinessStatus', anyData)
 export const saveShopBusinessDate = endpoint('shopapp/saveShopBusinessDate', anyData)
 export const saveShopDescAddress = endpoint('shopapp/saveShopDescAddress', anyData)
-
-/** The merchant square's recruiting shops; the square logs the reply and shows its own cards. */
-export const shopList = endpoint('shopapp/getShopList', (d: unknown): d is unknown[] => Array.isArray(d), { method: 'GET' })
