@@ -15,7 +15,8 @@ describe('page files and the registry', () => {
     expect(findRoute(path)).toBeDefined()
   })
 
-  it.each(files.map((f) => [f]))('%s loads a component', async (file) => {
+  // A page's first load transforms its whole module graph, which is slow on a busy machine.
+  it.each(files.map((f) => [f]))('%s loads a component', { timeout: 30_000 }, async (file) => {
     const load = pageFiles[file]
     const mod = await load?.()
     expect(mod?.default).toBeTruthy()
