@@ -29,6 +29,7 @@ import shangpin from './routes/shangpin.ts'
 import shoppictures from './routes/shoppictures.ts'
 import shopdec from './routes/shopdec.ts'
 import profile from './routes/profile.ts'
+import shopsquare from './routes/shopsquare.ts'
 import im from './im-hub.ts'
 import jiguang from './routes/jiguang.ts'
 import place from './place.ts'
@@ -57,6 +58,7 @@ export const FAMILIES: readonly Family[] = [
   shoppictures,
   shopdec,
   profile,
+  shopsquare,
   im,
   jiguang,
   place,

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { AppLauncher } from '@capacitor/app-launcher'
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation'
 import { platform as configuredPlatform, settings } from '@/settings'
 /** Payment providers. */
 export type PayProvider = 'alipay' | 'wxpay'
@@ -216,4 +217,43 @@ export function dial(number: string): boolean {
   if (!/^\+?[\d\s-]{3,20}$/.test(n)) return false
   window.location.href = `tel:${n.replace(/\s/g, '')}`
   return true
+}
+
+/** The settings page of the phone's location sources. */
+export const openLocationSettings = (): Promise<never> => unavailable('openLocationSettings', NOT_AVAILABLE.settings)
+
+/** The location permission as Android answers its request: 1 granted, 0 refused, -1 refused for good. */
+export type LocationPermission = 1 | 0 | -1
+
+function permissionAnswer(s: PermissionStatus): LocationPermission {
+  if (s.location === 'granted') return 1
+  return s.location === 'denied' ? -1 : 0
+}
+
+/** Asks for the location permission; a browser, which has no request, answers with its current state. */
+export async function requestLocationPermission(): Promise<LocationPermission> {
+  try {
+    return permissionAnswer(await withSystemSheet(() => Geolocation.requestPermissions({ permissions: ['location'] })))
+  } catch {
+    try {
+      return permissionAnswer(await Geolocation.checkPermissions())
+    } catch {
+      return 0
+    }
+  }
+}
+
+export interface Wgs84Position {
+  longitude: number
+  latitude: number
+}
+
+/** The phone's position in WGS 84, as the satellites give it; rejects with a failure record without one. */
+export async function phonePosition(): Promise<Wgs84Position> {
+  try {
+    const { coords } = await withSystemSheet(() => Geolocation.getCurrentPosition({ timeout: settings.networkTimeout }))
+    return { longitude: coords.longitude, latitude: coords.latitude }
+  } catch {
+    throw { errMsg: 'getLocation:fail' } satisfies Unavailable
+  }
 }
