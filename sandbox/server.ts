@@ -24,6 +24,7 @@ import coupon from './routes/coupon.ts'
 import vipcard from './routes/vipcard.ts'
 import finance from './routes/finance.ts'
 import shangpin from './routes/shangpin.ts'
+import meizhuang from './routes/meizhuang.ts'
 import im from './im-hub.ts'
 
 /**
@@ -47,6 +48,7 @@ export const FAMILIES: readonly Family[] = [
   vipcard,
   finance,
   shangpin,
+  meizhuang,
   im,
 ]
 
