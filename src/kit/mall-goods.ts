@@ -23,10 +23,16 @@ export function valuesOf(attribute: string, current: readonly string[]): string[
 }
 
 export const GROUP_COMMA = '规格值不能包含英文逗号“,”'
+export const GROUP_TWICE = '规格值不能重复'
 
-/** A value with a "," would read back as two: refused before anything is sent. */
+/**
+ * A value with a "," would read back as two, and a value given twice names no
+ * variant of its own: both are refused before anything is sent.
+ */
 export function checkGroup(values: readonly string[]): string | null {
-  return values.some((v) => v.includes(',')) ? GROUP_COMMA : null
+  if (values.some((v) => v.includes(','))) return GROUP_COMMA
+  const given = values.filter((v) => v !== '')
+  return new Set(given).size < given.length ? GROUP_TWICE : null
 }
 
 export const GOODS_MSG = {
