@@ -49,7 +49,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   stack.push.mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1003, comprehensive: 3 })
+  setStorageSync('userinfo', { 'access-token': 't', shopid: 1003, account: '13800000003', comprehensive: 3 })
   delete globalData.mallSaved
 })
 

@@ -44,7 +44,7 @@ beforeEach(() => {
   stack.push.mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1003, comprehensive: 3 })
+  setStorageSync('userinfo', { 'access-token': 't', shopid: 1003, account: '13800000003', comprehensive: 3 })
   for (const k of ['unit', 'unit1', 'mallSaved', 'mallNewUnit', 'mallNewUnit1']) delete globalData[k]
   uploads = 0
   vi.mocked(pickAndUpload).mockImplementation(async () => `https://img.test/up${++uploads}.png`)

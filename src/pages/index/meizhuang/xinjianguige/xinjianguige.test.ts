@@ -32,7 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   stack.back.mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1003, comprehensive: 3 })
+  setStorageSync('userinfo', { 'access-token': 't', shopid: 1003, account: '13800000003', comprehensive: 3 })
   delete globalData.unit
   delete globalData.unit1
   delete globalData.mallNewUnit
@@ -45,7 +45,7 @@ afterEach(() => {
 })
 
 async function open(component: Component, route: string, id?: string) {
-  const query = id === undefined ? {} : { id }
+  const query: Record<string, string> = id === undefined ? {} : { id }
   const page = mountPage(component, route, query)
   page.ctl.fire('load', query)
   page.ctl.fire('show')
@@ -103,8 +103,8 @@ describe('a new group of a goods being published', () => {
   })
 
   it.each([
-    { typed: { 1: 'S,M' }, shows: GROUP_COMMA },
-    { typed: { 1: 'S', 4: 'S' }, shows: GROUP_TWICE },
+    { typed: { 1: 'S,M' } as Record<number, string>, shows: GROUP_COMMA },
+    { typed: { 1: 'S', 4: 'S' } as Record<number, string>, shows: GROUP_TWICE },
   ])('refuses $typed with "$shows" and sends nothing', async ({ typed, shows }) => {
     serve()
     const { wrapper } = await openNew()
