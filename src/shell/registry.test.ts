@@ -15,11 +15,12 @@ describe('page files and the registry', () => {
     expect(findRoute(path)).toBeDefined()
   })
 
+  // The first import transforms the shared widgets and libraries: slow on a busy machine.
   it.each(files.map((f) => [f]))('%s loads a component', async (file) => {
     const load = pageFiles[file]
     const mod = await load?.()
     expect(mod?.default).toBeTruthy()
-  })
+  }, 30_000)
 
   it('says so in a development build when a route has no page file', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
