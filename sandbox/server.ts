@@ -30,6 +30,7 @@ import shoppictures from './routes/shoppictures.ts'
 import shopdec from './routes/shopdec.ts'
 import profile from './routes/profile.ts'
 import shopsquare from './routes/shopsquare.ts'
+import meizhuang from './routes/meizhuang.ts'
 import im from './im-hub.ts'
 import jiguang from './routes/jiguang.ts'
 import place from './place.ts'
@@ -59,6 +60,7 @@ export const FAMILIES: readonly Family[] = [
   shopdec,
   profile,
   shopsquare,
+  meizhuang,
   im,
   jiguang,
   place,
