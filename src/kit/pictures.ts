@@ -1,12 +1,29 @@
 import { uploadFile } from '@/api/upload'
+import { errorText, log } from '@/shell/log'
 import { pickImages } from '@/shell/media'
+import { say } from './toast'
+
+export const UPLOAD_FAILED = '图片上传失败，请重试'
+
+export type PictureSource = 'album' | 'camera'
 
 /**
- * One picture from the album, uploaded at once: the stored picture's URL, or null
+ * One picture picked and uploaded at once: the stored picture's address, or null
  * when nothing was picked. A failed upload throws, so nothing is kept for it.
  */
-export async function pickAndUpload(): Promise<string | null> {
-  const { tempFilePaths } = await pickImages({ count: 1, sourceType: ['album'] })
+export async function pickAndUpload(sourceType: PictureSource[] = ['album']): Promise<string | null> {
+  const { tempFilePaths } = await pickImages({ count: 1, sourceType })
   const path = tempFilePaths[0]
   return path ? uploadFile(path) : null
+}
+
+/** The same for a page that has nothing else to do on a failure: it is logged and told, and gives null. */
+export async function pickAndUploadTold(source: string, sourceType?: PictureSource[]): Promise<string | null> {
+  try {
+    return await pickAndUpload(sourceType)
+  } catch (e) {
+    log.info(source, 'picture not added', errorText(e))
+    say(UPLOAD_FAILED)
+    return null
+  }
 }

@@ -1,10 +1,7 @@
 import { call, type Outcome } from '@/api/call'
 import { phoneUserInfo, type PhoneUserInfo } from '@/api/shophome'
-import { uploadFile } from '@/api/upload'
 import { readAccountLater } from '@/account/record'
 import { asText } from '@/lib/guards'
-import { errorText, log } from '@/shell/log'
-import { pickImages } from '@/shell/media'
 
 // The personal profile pages: the profile is addressed by the sign-in number, and
 // each page saves only its own fields (a field not sent keeps its stored value).
@@ -57,22 +54,3 @@ export function profileStates(rec: PhoneUserInfo | null): { verified: string; av
   }
 }
 
-/**
- * Picks one picture and uploads it: the stored picture's address, or null when the
- * pick was cancelled or the upload failed (the upload has logged why, never the picture).
- */
-export async function pickAndUpload(source: string): Promise<string | null> {
-  let path: string | undefined
-  try {
-    path = (await pickImages({ count: 1, sourceType: ['album', 'camera'] })).tempFilePaths[0]
-  } catch (e) {
-    log.info(source, 'pick', errorText(e))
-    return null
-  }
-  if (!path) return null
-  try {
-    return await uploadFile(path)
-  } catch {
-    return null
-  }
-}

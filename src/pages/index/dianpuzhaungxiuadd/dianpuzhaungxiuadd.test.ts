@@ -5,6 +5,7 @@ import { uploadFile } from '@/api/upload'
 import { answerModal, uiState } from '@/shell/ui'
 import { setStorageSync } from '@/shell/storage'
 import { FAILURES, toastAfter } from '@/testing/failures'
+import { UPLOAD_FAILED } from '@/kit/pictures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Album from './dianpuzhaungxiuadd.vue'
 
@@ -112,14 +113,14 @@ describe('album', () => {
   })
 
   it.each([
-    ['cancelled', () => vi.mocked(pickImages).mockResolvedValue({ tempFilePaths: [], tempFiles: [] })],
-    ['failed', () => vi.mocked(uploadFile).mockRejectedValue({ errMsg: 'uploadFile:fail' })],
-  ])('a %s pick or upload sends nothing and shows nothing', async (_n, arrange) => {
+    ['a cancelled pick shows nothing', () => vi.mocked(pickImages).mockResolvedValue({ tempFilePaths: [], tempFiles: [] }), undefined],
+    ['a failed upload says so', () => vi.mocked(uploadFile).mockRejectedValue({ errMsg: 'uploadFile:fail' }), UPLOAD_FAILED],
+  ])('%s and sends nothing', async (_n, arrange, shown) => {
     arrange()
     const { upload } = await open()
     await upload()
     expect(count(SAVE)).toBe(0)
-    expect(await toastAfter()).toBeUndefined()
+    expect(await toastAfter()).toBe(shown)
   })
 
   it('deletes a photo once confirmed; the last one brings the add tile back', async () => {

@@ -13,7 +13,7 @@ import Meizuangbianji from './meizuangbianji.vue'
 
 const stack = vi.hoisted(() => ({ back: vi.fn(async (_d?: number) => undefined), push: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
-vi.mock('@/kit/pictures', () => ({ pickAndUpload: vi.fn() }))
+vi.mock('@/kit/pictures', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit/pictures')>()), pickAndUpload: vi.fn() }))
 
 const SAVE = 'shop/meizhuang/save'
 const READ = 'shop/meizhuang/xiangQing'
