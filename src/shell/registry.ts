@@ -1,5 +1,5 @@
 import { defineComponent, h, markRaw, type Component } from 'vue'
-import { routes, type RouteDef } from './routes'
+import { routes, type RouteDef, type RoutePath } from './routes'
 import { log } from './log'
 
 export interface TabItem {
@@ -30,6 +30,21 @@ export function pageFileRoute(file: string): string {
   return file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
 }
 
+// The first screen's pages come with the start-up script, so no chunk request stands
+// between the script and the first paint. main.ts registers them: the registry
+// importing pages would make an import cycle through the stack.
+const bundled = new Map<string, Component>()
+
+export function registerPage(path: RoutePath, component: Component): void {
+  bundled.set(path, markRaw(component))
+}
+
+/** Fetches a page's chunk ahead of its first push; a bundled or unknown page needs nothing. */
+export function prefetchPage(path: RoutePath): void {
+  if (bundled.has(path)) return
+  void pageFiles[`../${path}.vue`]?.().catch(() => undefined)
+}
+
 /** Stands in for a page whose file is not written yet: its title bar over nothing. */
 const EmptyPage = markRaw(
   defineComponent({
@@ -39,6 +54,8 @@ const EmptyPage = markRaw(
 )
 
 export async function loadPage(route: RouteDef): Promise<Component> {
+  const page = bundled.get(route.path)
+  if (page) return page
   const load = pageFiles[`../${route.path}.vue`]
   if (!load) {
     // A misspelt page file would otherwise show an empty page without a word.
