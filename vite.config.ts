@@ -37,6 +37,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 200,
+    rolldownOptions: {
+      output: {
+        // What the first screen imports comes as one file, not a wave of small shared chunks.
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+      },
+    },
   },
   test: {
     projects: [
