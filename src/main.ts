@@ -7,9 +7,13 @@ import { installWidgets } from './components/index'
 import { installUtils } from './utils/index'
 import { installServices } from './services'
 import { registerPage } from './shell/registry'
+import { statusBarHeight } from './shell/device'
 import StartPage from './pages/start/start.vue'
 import LoginPage from './pages/login/login.vue'
 import HomePage from './pages/index/index.vue'
+
+// Read while the page is empty; later reads are free.
+statusBarHeight()
 
 const app = createApp(App)
 app.use(createPinia())
