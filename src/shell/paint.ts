@@ -6,12 +6,11 @@
  */
 export function afterPaint(fallbackMs = 500): Promise<void> {
   return new Promise((resolve) => {
-    let timer: ReturnType<typeof setTimeout> | undefined
     const done = (): void => {
       clearTimeout(timer)
       resolve()
     }
-    timer = setTimeout(done, fallbackMs)
+    const timer = setTimeout(done, fallbackMs)
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0))
   })
 }

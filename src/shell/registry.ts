@@ -1,6 +1,7 @@
 import { defineComponent, h, markRaw, type Component } from 'vue'
 import { routes, type RouteDef, type RoutePath } from './routes'
 import { log } from './log'
+import { whenIdle } from './paint'
 
 export interface TabItem {
   pagePath: string
@@ -39,10 +40,17 @@ export function registerPage(path: RoutePath, component: Component): void {
   bundled.set(path, markRaw(component))
 }
 
-/** Fetches a page's chunk ahead of its first push; a bundled or unknown page needs nothing. */
-export function prefetchPage(path: RoutePath): void {
-  if (bundled.has(path)) return
-  void pageFiles[`../${path}.vue`]?.().catch(() => undefined)
+/**
+ * Fetches pages' chunks ahead of their first push, one at a time while the app is idle, so
+ * a tap finds its script and styles there; bundled and unknown pages need nothing.
+ */
+export function prefetchPages(paths: readonly RoutePath[]): void {
+  const loads = paths.filter((p) => !bundled.has(p)).map((p) => pageFiles[`../${p}.vue`])
+  const next = (): void => {
+    const load = loads.shift()
+    if (load) whenIdle(() => void load().catch(() => undefined).then(next))
+  }
+  next()
 }
 
 /** Stands in for a page whose file is not written yet: its title bar over nothing. */
