@@ -48,11 +48,12 @@ describe('bundled and fetched-ahead pages', () => {
     expect(chunk).not.toHaveBeenCalled()
   })
 
-  it('fetches pages one at a time while idle, skipping bundled pages', async () => {
-    const paths: RoutePath[] = ['pages/guanyu/guanyu', 'pages/xieyi/xieyi', 'pages/popup/popup']
+  it('fetches pages one at a time while idle, skipping bundled pages and pages not written yet', async () => {
+    const unwritten = routes.find((r) => !pageFiles[`../${r.path}.vue`])!.path as RoutePath
+    const paths: RoutePath[] = ['pages/guanyu/guanyu', unwritten, 'pages/xieyi/xieyi', 'pages/popup/popup']
     const calls: string[] = []
     const answers: (() => void)[] = []
-    for (const p of paths) {
+    for (const p of paths.filter((p) => p !== unwritten)) {
       pageFiles[`../${p}.vue`] = () => {
         calls.push(p)
         return new Promise((resolve) => answers.push(() => resolve({ default: {} })))

@@ -42,10 +42,10 @@ export function registerPage(path: RoutePath, component: Component): void {
 
 /**
  * Fetches pages' chunks ahead of their first push, one at a time while the app is idle, so
- * a tap finds its script and styles there; bundled and unknown pages need nothing.
+ * a tap finds its script and styles there; bundled pages and pages not written yet need nothing.
  */
 export function prefetchPages(paths: readonly RoutePath[]): void {
-  const loads = paths.filter((p) => !bundled.has(p)).map((p) => pageFiles[`../${p}.vue`])
+  const loads = paths.filter((p) => !bundled.has(p)).flatMap((p) => pageFiles[`../${p}.vue`] ?? [])
   const next = (): void => {
     const load = loads.shift()
     if (load) whenIdle(() => void load().catch(() => undefined).then(next))
