@@ -24,7 +24,7 @@ function layers() {
 }
 
 export default defineConfig(
-  { ignores: ['dist/**', 'dist-e2e*/**', 'node_modules/**', 'src/types/components.d.ts', '.sandbox/**', 'test-results*/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-e2e*/**', 'node_modules/**', 'src/types/components.d.ts', '.sandbox/**', 'test-results*/**', 'playwright-report/**', 'bench/.out/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -1,0 +1,15 @@
+// Vant as a bare app takes it: the components it uses and only their styles.
+import 'vant/es/button/style/index'
+import 'vant/es/cell/style/index'
+import 'vant/es/cell-group/style/index'
+import 'vant/es/field/style/index'
+import 'vant/es/form/style/index'
+import 'vant/es/grid/style/index'
+import 'vant/es/grid-item/style/index'
+import 'vant/es/nav-bar/style/index'
+import 'vant/es/notice-bar/style/index'
+import 'vant/es/tabbar/style/index'
+import 'vant/es/tabbar-item/style/index'
+import 'vant/es/toast/style/index'
+
+export { Button, Cell, CellGroup, Field, Form, Grid, GridItem, NavBar, NoticeBar, Tabbar, TabbarItem, showToast } from 'vant'
