@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
+import iconFontFile from './scripts/icon-font.ts'
 
 const sandboxTest = process.env.SANDBOX_TEST === '1'
 // npm run dev: everything that is not Vite's own goes to the sandbox.
@@ -19,6 +20,7 @@ export default defineConfig({
       dts: 'src/types/components.d.ts',
       dirs: [],
     }),
+    iconFontFile(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -37,6 +39,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 200,
+    rolldownOptions: {
+      output: {
+        // What the first screen imports comes as one file, not a wave of small shared chunks.
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+      },
+    },
   },
   test: {
     projects: [

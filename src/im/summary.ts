@@ -32,11 +32,18 @@ export function extrasOf(content: ReceivedMessage): Record<string, unknown> | un
   }
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null
+// Made on the first message, not at start: building a segmenter costs tens of milliseconds.
+let segmenter: Intl.Segmenter | null | undefined
+
+function graphemes(): Intl.Segmenter | null {
+  if (segmenter === undefined) segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null
+  return segmenter
+}
 
 /** The first n characters as a reader counts them: an emoji (surrogates, joiners, modifiers) stays whole. */
 export function firstCharacters(text: string, n: number): string {
-  const parts = segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text)
+  const seg = graphemes()
+  const parts = seg ? Array.from(seg.segment(text), (s) => s.segment) : Array.from(text)
   return parts.slice(0, n).join('')
 }
 

@@ -78,3 +78,24 @@ describe('features this build cannot reach', () => {
     if (!ok) expect(window.location.href).toBe(before)
   })
 })
+
+describe('status bar height', () => {
+  afterEach(() => {
+    document.documentElement.style.removeProperty('--status-bar-height')
+    vi.resetModules()
+  })
+
+  it.each([
+    ['24px', 24],
+    ['', 0],
+    ['auto', 0],
+  ])('reads %j as %d px, and keeps what the first read found', async (value, px) => {
+    vi.resetModules()
+    const { statusBarHeight, systemInfo } = await import('./device')
+    document.documentElement.style.setProperty('--status-bar-height', value)
+    expect(statusBarHeight()).toBe(px)
+    document.documentElement.style.setProperty('--status-bar-height', '99px')
+    expect(statusBarHeight()).toBe(px)
+    expect(systemInfo().statusBarHeight).toBe(px)
+  })
+})

@@ -134,10 +134,18 @@ export function systemInfo(): SystemInfo {
   }
 }
 
-function statusBarHeight(): number {
-  const v = getComputedStyle(document.documentElement).getPropertyValue('--status-bar-height')
-  const n = parseFloat(v)
-  return Number.isFinite(n) ? n : 0
+let statusBar: number | undefined
+
+/**
+ * The status bar's height in px, read once: the read costs a style pass over all the page
+ * holds, so main.ts makes it while the app is still empty.
+ */
+export function statusBarHeight(): number {
+  if (statusBar === undefined) {
+    const n = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--status-bar-height'))
+    statusBar = Number.isFinite(n) ? n : 0
+  }
+  return statusBar
 }
 
 export interface PaymentFailure {

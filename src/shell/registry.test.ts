@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { findRoute, loadPage, pageFileRoute, pageFiles } from './registry'
+import { markRaw } from 'vue'
+import { findRoute, loadPage, pageFileRoute, pageFiles, prefetchPages, registerPage } from './registry'
+import type { RoutePath } from './routes'
+
+const idle = vi.hoisted(() => [] as (() => void)[])
+vi.mock('./paint', () => ({ whenIdle: (work: () => void) => idle.push(work) }))
 
 // A page file under a path the registry does not know would never open; a
 // registered route whose file is misspelt would open an empty page.
@@ -28,5 +33,43 @@ describe('page files and the registry', () => {
     const page = await loadPage(missing)
     expect((page as { name?: string }).name).toBe('EmptyPage')
     expect(warn).toHaveBeenCalledWith('[registry]', 'no page file for', missing.path)
+  })
+})
+
+describe('bundled and fetched-ahead pages', () => {
+  it('gives a registered page without asking its chunk', async () => {
+    const route = findRoute('pages/guanyu/guanyu')!
+    const file = `../${route.path}.vue`
+    const chunk = vi.fn(pageFiles[file])
+    pageFiles[file] = chunk
+    const Page = markRaw({ name: 'BundledAbout', render: () => null })
+    registerPage('pages/guanyu/guanyu', Page)
+    expect(await loadPage(route)).toBe(Page)
+    expect(chunk).not.toHaveBeenCalled()
+  })
+
+  it('fetches pages one at a time while idle, skipping bundled pages and pages not written yet', async () => {
+    // A registered route whose page is not written yet has no chunk to fetch.
+    const unwritten = 'pages/nowhere/nowhere' as RoutePath
+    const paths: RoutePath[] = ['pages/guanyu/guanyu', unwritten, 'pages/xieyi/xieyi', 'pages/popup/popup']
+    const calls: string[] = []
+    const answers: (() => void)[] = []
+    for (const p of paths.filter((p) => p !== unwritten)) {
+      pageFiles[`../${p}.vue`] = () => {
+        calls.push(p)
+        return new Promise((resolve) => answers.push(() => resolve({ default: {} })))
+      }
+    }
+    registerPage('pages/guanyu/guanyu', { render: () => null })
+    idle.length = 0
+    prefetchPages(paths)
+    expect(calls).toEqual([])
+    idle.shift()!()
+    expect(calls).toEqual(['pages/xieyi/xieyi'])
+    expect(idle).toHaveLength(0)
+    answers.shift()!()
+    await vi.waitFor(() => expect(idle).toHaveLength(1))
+    idle.shift()!()
+    expect(calls).toEqual(['pages/xieyi/xieyi', 'pages/popup/popup'])
   })
 })

@@ -1,6 +1,7 @@
 import { defineComponent, h, markRaw, type Component } from 'vue'
-import { routes, type RouteDef } from './routes'
+import { routes, type RouteDef, type RoutePath } from './routes'
 import { log } from './log'
+import { whenIdle } from './paint'
 
 export interface TabItem {
   pagePath: string
@@ -30,6 +31,28 @@ export function pageFileRoute(file: string): string {
   return file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
 }
 
+// The first screen's pages come with the start-up script, so no chunk request stands
+// between the script and the first paint. main.ts registers them: the registry
+// importing pages would make an import cycle through the stack.
+const bundled = new Map<string, Component>()
+
+export function registerPage(path: RoutePath, component: Component): void {
+  bundled.set(path, markRaw(component))
+}
+
+/**
+ * Fetches pages' chunks ahead of their first push, one at a time while the app is idle, so
+ * a tap finds its script and styles there; bundled pages and pages not written yet need nothing.
+ */
+export function prefetchPages(paths: readonly RoutePath[]): void {
+  const loads = paths.filter((p) => !bundled.has(p)).flatMap((p) => pageFiles[`../${p}.vue`] ?? [])
+  const next = (): void => {
+    const load = loads.shift()
+    if (load) whenIdle(() => void load().catch(() => undefined).then(next))
+  }
+  next()
+}
+
 /** Stands in for a page whose file is not written yet: its title bar over nothing. */
 const EmptyPage = markRaw(
   defineComponent({
@@ -39,6 +62,8 @@ const EmptyPage = markRaw(
 )
 
 export async function loadPage(route: RouteDef): Promise<Component> {
+  const page = bundled.get(route.path)
+  if (page) return page
   const load = pageFiles[`../${route.path}.vue`]
   if (!load) {
     // A misspelt page file would otherwise show an empty page without a word.

@@ -130,6 +130,18 @@ describe('page stack', () => {
     }
   })
 
+  it('a page that pulls to refresh opens inside the refresh control, loaded before the page', async () => {
+    await stack.relaunch('/pages/index/index')
+    journal.length = 0
+    await stack.switchTab('/pages/message/index/index')
+    await settle()
+    const lines = journal.filter((l) => !l.includes('tick')).map((l) => l.replace(/#\d+/, ''))
+    expect(lines).toEqual(['index hide', 'index load {}', 'index show'])
+    const frame = document.querySelector('[data-route="pages/message/index/index"]')
+    expect(frame?.querySelector('.van-pull-refresh .probe')).not.toBeNull()
+    expect(document.querySelector('[data-route="pages/index/index"] .van-pull-refresh')).toBeNull()
+  })
+
   it('refuses an unknown page and a switchTab to a page that is no tab', async () => {
     await expect(stack.push('/pages/nowhere/nowhere')).rejects.toThrow('not found')
     await expect(stack.switchTab('/pages/login/login')).rejects.toThrow('not a tab page')

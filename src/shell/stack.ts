@@ -4,6 +4,7 @@ import { ENTRY_PAGE, type RouteDef } from './routes'
 import { createPageControl, type PageControl, type Query } from './page'
 import { buildQuery, resolveUrl } from './url'
 import { exitApp } from './device'
+import { loadRefreshFrame } from './refresh'
 
 // The page stack. A page is a live component: pages under the top stay mounted
 // and hidden, tab pages live once each, and the same route may stand twice.
@@ -72,7 +73,7 @@ function target(op: string, url: string): { route: RouteDef; query: Query } {
 }
 
 async function open(route: RouteDef, query: Query): Promise<OpenPage> {
-  const component = await loadPage(route)
+  const [component] = await Promise.all([loadPage(route), route.pullDownRefresh ? loadRefreshFrame() : undefined])
   const id = nextId++
   return { id, route, query, component, ctl: createPageControl(id, route, query) }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answerModal, uiState } from '@/shell/ui'
-import { NOT_HERE, entryAction, forcedUpdate } from './home'
+import { NOT_HERE, entryAction, entryPages, forcedUpdate } from './home'
 
 // The update check asks only on a phone; these tests run as an Android phone with 2.0.0 installed.
 vi.mock('@/shell/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/device')>()), platform: 'android' }))
@@ -27,6 +27,19 @@ describe('entry dispatcher', () => {
     [true, 2, { toast: NOT_HERE }],
   ])('kind %j, entry %s gives %j', (kind, entry, action) => {
     expect(entryAction(kind, entry)).toEqual(action)
+  })
+})
+
+describe('pages fetched ahead', () => {
+  it('are every page a service shop\'s entries open, once each', () => {
+    const pages = entryPages(1)
+    const opened = [1, 2, 3, 4, 12, 13, 14, 15, 16, 25].map((e) => entryAction(1, e)).flatMap((a) => (a && 'push' in a ? [a.push] : []))
+    expect(new Set(pages)).toEqual(new Set(opened))
+    expect(pages).toHaveLength(new Set(pages).size)
+  })
+
+  it.each([[2], [3], [''], [undefined]])('are none for kind %j, whose entries open nothing', (kind) => {
+    expect(entryPages(kind)).toEqual([])
   })
 })
 

@@ -39,6 +39,12 @@ export function entryAction(comprehensive: unknown, entry: number): EntryAction 
   return page ? { push: page } : { toast: NOT_HERE }
 }
 
+/** The pages an account kind's entries open, to be fetched ahead of the first tap. */
+export function entryPages(comprehensive: unknown): RoutePath[] {
+  if (!isKind(comprehensive, 1)) return []
+  return [...new Set(Object.values(ENTRY_PAGES).filter((p): p is RoutePath => p !== null))]
+}
+
 export interface UpdateDeps {
   fetch: () => Promise<AppVersionInfo | null>
   prompt: (opts: ModalOptions) => Promise<ModalResult>

@@ -40,6 +40,8 @@ afterEach(() => {
 
 /** `beforeShow` runs just before the show sends the reads. */
 async function openHome(record: AccountRecord | null = RECORD, beforeShow: () => void = () => undefined) {
+  // The notice bar is a chunk of its own; in the app it loads while the notices are read.
+  await import('./notice-bar')
   if (record) setStorageSync('userinfo', record)
   const page = mountPage(Index, 'pages/index/index')
   page.ctl.fire('load', {})

@@ -1,7 +1,6 @@
 import type { AccountRecord } from '@/account/types'
 import { writeAccount } from '@/account/record'
 import { useStore } from '@/store'
-import { useJimModule } from '@/store/jim'
 import { setStorage, setStorageSync } from '@/shell/storage'
 import { relaunch } from '@/shell/stack'
 import { to } from '@/shell/url'
@@ -25,10 +24,13 @@ export function completeSignIn(record: AccountRecord): SignedIn {
   useStore().login()
   const opened = relaunch(to('pages/index/index'))
   setStorageSync('changeUserJIM', true)
-  const jim = useJimModule()
-  jim.setJIMID(typeof record.jiguangcode === 'string' ? record.jiguangcode : '')
+  const jiguangcode = typeof record.jiguangcode === 'string' ? record.jiguangcode : ''
   const messaging = (async () => {
     try {
+      // Messaging's client is not part of the sign-in page's script; launch has usually loaded it by now.
+      const { useJimModule } = await import('@/store/jim')
+      const jim = useJimModule()
+      jim.setJIMID(jiguangcode)
       await jim.initJIM()
       await jim.loginJIM()
     } catch (e) {

@@ -1,0 +1,30 @@
+import { test, expect, onTop, openSignedIn, titled } from './kit'
+
+// A push draws the new page at once: its frame does not wait for the page's reads, and
+// the pages behind the home entries are already fetched when one is tapped.
+
+const STORE = 'pages/index/mendianguanli/mendianguanli'
+
+test('a page whose read is slow shows its title and rows while the read is out, then fills them', async ({ page, sandbox }) => {
+  await sandbox.fault({ path: 'shopapp/getShopBaseInfo', delayMs: 3000, times: 1 })
+  const home = await openSignedIn(page, sandbox)
+  await home.getByRole('button', { name: /门店管理/ }).click()
+  const store = await onTop(page, STORE)
+  await expect(page.locator('.title-bar__title').filter({ visible: true })).toHaveText('门店管理', { timeout: 1500 })
+  await expect(store.locator('[data-row="shopname"]')).toBeVisible({ timeout: 1500 })
+  await expect(store.locator('[data-row="shopname"]')).not.toContainText('栖云美容养生馆')
+  await expect(store.locator('[data-row="shopname"]')).toContainText('栖云美容养生馆', { timeout: 6000 })
+})
+
+test('the pages behind the home entries are fetched while the tab is idle, so a tap does not fetch its page', async ({ page, sandbox }) => {
+  const fetched = Promise.all([page.waitForRequest(/\/mendianguanli-[\w-]+\.js$/), page.waitForRequest(/\/mendianguanli-[\w-]+\.css$/)])
+  const home = await openSignedIn(page, sandbox)
+  await fetched
+  const later: string[] = []
+  page.on('request', (r) => later.push(new URL(r.url()).pathname))
+  await home.getByRole('button', { name: /门店管理/ }).click()
+  await titled(page, '门店管理')
+  await expect(page.locator(`.page-frame[data-route="${STORE}"] [data-row="shopname"]`)).toContainText('栖云美容养生馆')
+  // Messaging may still be loading its own script; the tapped page's files must not be asked for.
+  expect(later.filter((p) => /\/mendianguanli-[\w-]+\.(js|css)$/.test(p))).toEqual([])
+})
