@@ -143,8 +143,9 @@ describe('the hash never blocks other requests', () => {
     await all
     const total = performance.now() - started
     expect(read.status).toBe(200)
-    // Hashing 50 in line took 1.6 s before any other request was answered.
-    expect(stall).toBeLessThan(Math.max(100, total / 4))
+    // Hashing 50 in line held every other request until the last was done (stall ≈ total);
+    // off the event loop the read goes between them, even on a busy machine.
+    expect(stall).toBeLessThan(Math.max(100, total / 2))
   })
 })
 
