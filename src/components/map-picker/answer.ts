@@ -18,6 +18,17 @@ export interface LocationPick {
   ad_info: Record<string, unknown>
 }
 
+declare module '@/shell/storage' {
+  interface StorageKeys {
+    /** the chat place hand-over: "seleAddress" while a picked place waits, "chat" once a chat took it, '' after leaving the chat */
+    prevPage: 'seleAddress' | 'chat' | ''
+    /** the place waiting for the chat */
+    address: LocationPick
+    /** the same place as the place service gave it */
+    allAddress: PickedPlace
+  }
+}
+
 export type AnswerKind = 'event' | 'storage'
 
 /** The forms: back to the opener, then `datachange` to every page that listens. */

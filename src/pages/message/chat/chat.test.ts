@@ -243,9 +243,12 @@ describe('a place from the picker', () => {
     const place = { title: '西湖店<b>', address: '杭州市 & 西湖区', lat: 30.25, lng: 120.15, ad_info: { city: '杭州市' } }
     localStorage.setItem('address', JSON.stringify(place))
     const { wrapper, ctl } = await open()
+    // The more panel stays open while the picker is on top.
+    await wrapper.get('[data-test="more-button"]').trigger('click')
     localStorage.setItem('prevPage', JSON.stringify('seleAddress'))
     ctl.fire('show')
     await flushPromises()
+    expect(wrapper.find('[data-test="panel"]').exists()).toBe(false)
     const save = sent.find((s) => s.path === SAVE)
     expect(save?.body).toMatchObject({ messagetype: 4, extras: JSON.stringify(place) })
     expect(save?.body.message).toBe(
@@ -257,6 +260,24 @@ describe('a place from the picker', () => {
     ctl.fire('show')
     await flushPromises()
     expect(sent.filter((s) => s.path === SAVE)).toHaveLength(1)
+  })
+
+  it.each([
+    ['the place bubble opens its map at zoom 10', { title: '西湖店 #2', address: '文三路&11号', lat: 30.25, lng: 120.15 }, 'https://www.openstreetmap.org/?mlat=30.25&mlon=120.15&query=%E8%A5%BF%E6%B9%96%E5%BA%97%20%232%20%E6%96%87%E4%B8%89%E8%B7%AF%2611%E5%8F%B7#map=10/30.25/120.15'],
+    ['a place without a position opens nothing', { title: '西湖店', address: '文三路', lat: 'x', lng: 120.15 }, null],
+  ])('%s', async (_name, place, url) => {
+    const open_ = vi.fn(() => null)
+    vi.stubGlobal('open', open_)
+    localStorage.setItem('address', JSON.stringify(place))
+    const { wrapper, ctl } = await open()
+    localStorage.setItem('prevPage', JSON.stringify('seleAddress'))
+    ctl.fire('show')
+    await flushPromises()
+    const bubbles = wrapper.findAll('[data-test="text"]')
+    await bubbles.at(-1)!.trigger('click')
+    // A plain text bubble opens nothing.
+    await bubbles.at(0)!.trigger('click')
+    expect(open_.mock.calls).toEqual(url ? [[url, '_blank', 'noopener']] : [])
   })
 })
 
