@@ -142,9 +142,31 @@ function describeFault(fault: Fault): string {
   return parts.join(', ')
 }
 
+function isDocument(req: FastifyRequest): boolean {
+  const path = normalizePath(req.raw.url ?? req.url)
+  return path === '' || path === 'index.html'
+}
+
+async function textOf(payload: unknown): Promise<string> {
+  if (typeof payload === 'string') return payload
+  if (Buffer.isBuffer(payload)) return payload.toString('utf8')
+  const chunks: Buffer[] = []
+  for await (const c of payload as AsyncIterable<Buffer | string>) chunks.push(Buffer.from(c))
+  return Buffer.concat(chunks).toString('utf8')
+}
+
+function stampBuild(html: string, id: string): string {
+  const meta = `<meta name="quillbay-build" content="${id}">`
+  return html.includes('name="quillbay-build"')
+    ? html.replace(/<meta name="quillbay-build"[^>]*>/, meta)
+    : html.replace(/<head>/i, `<head>${meta}`)
+}
+
 /** Registers the hooks and routes on the root instance; call before the families are registered. */
 export function installTestControls(app: FastifyInstance, ctx: SandboxContext): void {
   let faults: Fault[] = []
+  /** A release's id, stamped into the app's document; none: the build as it was made. */
+  let build = ''
   let requests: LoggedRequest[] = []
   let seq = 0
   const entries = new WeakMap<FastifyRequest, LoggedRequest>()
@@ -214,9 +236,13 @@ export function installTestControls(app: FastifyInstance, ctx: SandboxContext): 
     // A delay alone: handled normally afterwards.
   })
 
-  app.addHook('onSend', async (req, _reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     // The work is done; only the reply is lost on the way.
     if (replyDrops.has(req)) req.raw.socket?.destroy()
+    if (build && isDocument(req) && String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.removeHeader('content-length')
+      return stampBuild(await textOf(payload), build)
+    }
     return payload
   })
 
@@ -241,6 +267,7 @@ export function installTestControls(app: FastifyInstance, ctx: SandboxContext): 
     controls.post('/__sandbox/reset', async () => {
       ctx.resetData()
       faults = []
+      build = ''
       requests = []
       seq = 0
       return ok(undefined, { msg: '已重置' })
@@ -259,6 +286,13 @@ export function installTestControls(app: FastifyInstance, ctx: SandboxContext): 
     })
 
     controls.get('/__sandbox/faults', async () => ok(faults))
+
+    // A new release while the app is open: the document served from now on names another build.
+    controls.post('/__sandbox/build', async (req) => {
+      build = str(bodyOf(req), 'id', { max: 64 })
+      if (!/^[\w.-]+$/.test(build)) refuse('id 只能含字母、数字、._-')
+      return ok({ id: build })
+    })
 
     controls.get('/__sandbox/requests', async (req) => {
       const wanted = optStr(queryOf(req), 'path')

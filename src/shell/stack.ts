@@ -5,6 +5,7 @@ import { createPageControl, type PageControl, type Query } from './page'
 import { buildQuery, resolveUrl } from './url'
 import { exitApp } from './device'
 import { loadRefreshFrame } from './refresh'
+import { pageLoadFailed, watchPreloadErrors } from './page-load'
 
 // The page stack. A page is a live component: pages under the top stay mounted
 // and hidden, tab pages live once each, and the same route may stand twice.
@@ -65,6 +66,34 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** A page whose chunk could not be fetched; nothing on the stack has changed yet. */
+class PageLoadError extends Error {
+  constructor(
+    readonly url: string,
+    readonly reason: unknown,
+  ) {
+    super(`page "${url}" did not load`)
+  }
+}
+
+function urlOf(route: RouteDef, query: Query): string {
+  const q = buildQuery(query)
+  return `/${route.path}${q ? `?${q}` : ''}`
+}
+
+// A failed load is said (or reloads after a release) here, once for every road in: taps,
+// notices, the tab bar. The navigation then settles, so no caller is left with a rejection.
+function navigation(op: () => Promise<void>): Promise<void> {
+  return serial(() =>
+    op().catch((e: unknown) => {
+      if (e instanceof PageLoadError) return pageLoadFailed(e.url, e.reason)
+      throw e
+    }),
+  )
+}
+
+let loading = 0
+
 function target(op: string, url: string): { route: RouteDef; query: Query } {
   const { path, query } = resolveUrl(url, currentRoute())
   const route = findRoute(path)
@@ -73,7 +102,15 @@ function target(op: string, url: string): { route: RouteDef; query: Query } {
 }
 
 async function open(route: RouteDef, query: Query): Promise<OpenPage> {
-  const [component] = await Promise.all([loadPage(route), route.pullDownRefresh ? loadRefreshFrame() : undefined])
+  let component: Component
+  loading++
+  try {
+    ;[component] = await Promise.all([loadPage(route), route.pullDownRefresh ? loadRefreshFrame() : undefined])
+  } catch (e) {
+    throw new PageLoadError(urlOf(route, query), e)
+  } finally {
+    loading--
+  }
   const id = nextId++
   return { id, route, query, component, ctl: createPageControl(id, route, query) }
 }
@@ -94,15 +131,14 @@ function setPages(pages: OpenPage[]): void {
 }
 
 async function doSwitchTab(route: RouteDef): Promise<void> {
+  const live = state.tabs.find((t) => t.route.path === route.path)
+  // Loaded before anything closes: a tab that cannot load leaves the stack as it was.
+  const tab = live ?? (await open(route, {}))
+  const fresh = !live
   const old = topPage()
   for (const p of [...state.pages].reverse()) if (!p.route.tab) unload(p)
-  let tab = state.tabs.find((t) => t.route.path === route.path)
   if (old && old.route.tab && old !== tab) old.ctl.fire('hide')
-  const fresh = !tab
-  if (!tab) {
-    tab = await open(route, {})
-    state.tabs = [...state.tabs, tab]
-  }
+  if (fresh) state.tabs = [...state.tabs, tab]
   const same = old === tab
   setPages([tab])
   if (same) {
@@ -113,7 +149,7 @@ async function doSwitchTab(route: RouteDef): Promise<void> {
 }
 
 export function push(url: string): Promise<void> {
-  return serial(async () => {
+  return navigation(async () => {
     const { route, query } = target('navigateTo', url)
     if (route.tab) return doSwitchTab(route)
     const page = await open(route, query)
@@ -124,7 +160,7 @@ export function push(url: string): Promise<void> {
 }
 
 export function redirect(url: string): Promise<void> {
-  return serial(async () => {
+  return navigation(async () => {
     const { route, query } = target('redirectTo', url)
     if (route.tab) return doSwitchTab(route)
     const page = await open(route, query)
@@ -141,7 +177,7 @@ export function redirect(url: string): Promise<void> {
 }
 
 export function relaunch(url: string): Promise<void> {
-  return serial(async () => {
+  return navigation(async () => {
     const { route, query } = target('reLaunch', url)
     const page = await open(route, query)
     for (const p of [...state.pages].reverse()) unload(p)
@@ -153,7 +189,7 @@ export function relaunch(url: string): Promise<void> {
 }
 
 export function switchTab(url: string): Promise<void> {
-  return serial(async () => {
+  return navigation(async () => {
     const { route } = target('switchTab', url)
     if (!route.tab) throw new NavigationError('switchTab', `"${route.path}" is not a tab page`)
     await doSwitchTab(route)
@@ -196,14 +232,17 @@ function mirror(): void {
   if (!historyInstalled) return
   const top = topPage()
   if (!top) return
-  const q = buildQuery(top.query)
-  const hash = `#/${top.route.path}${q ? `?${q}` : ''}`
+  const hash = `#${urlOf(top.route, top.query)}`
   if (location.hash !== hash) history.replaceState(history.state, '', hash)
 }
 
 export function installHistory(): void {
   if (historyInstalled) return
   historyInstalled = true
+  watchPreloadErrors(() => {
+    const top = topPage()
+    return top ? urlOf(top.route, top.query) : ''
+  }, () => loading > 0)
   history.replaceState({ quillbay: 'base' }, '')
   history.pushState({ quillbay: 'guard' }, '')
   window.addEventListener('popstate', () => {
