@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, vi } from 'vitest'
+import type { AccountRecord } from '@/account/types'
 import { setStorageSync } from '@/shell/storage'
 import { uiState } from '@/shell/ui'
 
 /** The signed-in shop most page tests start from. */
-export const SIGNED_IN = { 'access-token': 't', shopid: 1001, account: '13800000001' }
+export const SIGNED_IN: AccountRecord = { 'access-token': 't', shopid: 1001, account: '13800000001' }
 
 export interface PageTestOptions {
   /** Stored as the account record before each case; none when left out. */
-  account?: Record<string, unknown>
+  account?: AccountRecord
   /** Storage emptied before the account is stored, so nothing of an earlier case is read. */
   clean?: boolean
   /** Console levels kept quiet: the pages log their failures on purpose. */
