@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, mountPage, okReply, fillFields, type Sent } from '@/testing/page'
 import { isCardNumber, isIdCard } from './payout-rules'
 import Addcard from './addcard.vue'
 import Zhifubao from './zhifubao.vue'
@@ -33,9 +33,7 @@ async function open(kind: 'alipay' | 'bank') {
   const { wrapper } = page
   return {
     ...page,
-    fill: async (values: Record<string, string>) => {
-      for (const [k, v] of Object.entries(values)) await wrapper.find(`[data-field="${k}"] input`).setValue(v)
-    },
+    fill: (values: Record<string, string>) => fillFields(wrapper, values),
     value: (k: string) => (wrapper.find(`[data-field="${k}"] input`).element as HTMLInputElement).value,
     save: async () => {
       await wrapper.find('.bind__submit .van-button').trigger('click')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import Jianjie from './jianjie.vue'
 import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
@@ -21,10 +21,7 @@ beforeEach(() => {
 async function open() {
   save = okReply()
   sent = fakeServer((path) => (path === SAVE ? save : okReply({ introduction: '十年经验' })))
-  const page = mountPage(Jianjie, 'pages/jianjie/jianjie')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Jianjie, 'pages/jianjie/jianjie')
   const area = () => page.wrapper.find('[data-field="introduction"]')
   return {
     text: () => (area().element as HTMLTextAreaElement).value,

@@ -4,7 +4,7 @@ import { paymentProviders } from '@/shell/device'
 import { listen } from '@/shell/events'
 import { answerModal, uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import { WAYS, payCheck } from './jiuba-pay'
 import Jiuba from './jiuba.vue'
 import { SIGNED_IN, usePageTest } from '@/testing/hooks'
@@ -37,10 +37,7 @@ afterEach(() => {
 })
 
 async function open(query: Record<string, string> = QUERY) {
-  const page = mountPage(Jiuba, 'pages/jiuba/jiuba', query)
-  page.ctl.fire('load', query)
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Jiuba, 'pages/jiuba/jiuba', query)
   const { wrapper } = page
   return {
     wrapper,

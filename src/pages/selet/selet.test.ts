@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import { application, toggleType } from './selet-form'
 import Selet from './selet.vue'
 import { SIGNED_IN, usePageTest } from '@/testing/hooks'
@@ -27,10 +27,7 @@ beforeEach(() => {
 })
 
 async function open() {
-  const page = mountPage(Selet, 'pages/selet/selet')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Selet, 'pages/selet/selet')
   const { wrapper } = page
   return {
     wrapper,

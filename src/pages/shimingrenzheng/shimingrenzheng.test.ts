@@ -4,7 +4,7 @@ import { uploadFile } from '@/api/upload'
 import { pickImages } from '@/shell/media'
 import { uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, mountPage, openPage, okReply, type Sent } from '@/testing/page'
 import Shimingrenzheng from './shimingrenzheng.vue'
 import { usePageTest } from '@/testing/hooks'
 
@@ -38,10 +38,7 @@ beforeEach(() => {
 const saves = () => sent.filter((s) => s.path === SAVE).map((s) => s.body)
 
 async function open() {
-  const page = mountPage(Shimingrenzheng, 'pages/shimingrenzheng/shimingrenzheng')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Shimingrenzheng, 'pages/shimingrenzheng/shimingrenzheng')
   await vi.advanceTimersByTimeAsync(0)
   const { wrapper } = page
   return {

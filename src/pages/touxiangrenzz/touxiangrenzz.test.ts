@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { uploadFile } from '@/api/upload'
 import { pickImages } from '@/shell/media'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import Touxiangrenzz from './touxiangrenzz.vue'
 import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
@@ -27,10 +27,7 @@ beforeEach(() => {
 async function open(icon = 'https://p/old.png') {
   save = okReply()
   sent = fakeServer((path) => (path === SAVE ? save : okReply({ icon })))
-  const page = mountPage(Touxiangrenzz, 'pages/touxiangrenzz/touxiangrenzz')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Touxiangrenzz, 'pages/touxiangrenzz/touxiangrenzz')
   return {
     icon: () => page.wrapper.find('[data-field="icon"]').attributes('src'),
     pick: async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply } from '@/testing/page'
+import { fakeServer, mountPage, openPage, okReply } from '@/testing/page'
 import Xiugaigeren from './xiugaigeren.vue'
 import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
@@ -19,10 +19,7 @@ beforeEach(() => {
 
 async function open(answer: () => unknown) {
   const sent = fakeServer((path) => (path === READ ? answer() : okReply()))
-  const page = mountPage(Xiugaigeren, 'pages/xiugaigeren/xiugaigeren')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Xiugaigeren, 'pages/xiugaigeren/xiugaigeren')
   await vi.advanceTimersByTimeAsync(0)
   const state = (k: string) => page.wrapper.find(`[data-state="${k}"]`).text()
   return { ...page, sent, state }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import Zhiyejineng from './zhiyejineng.vue'
 import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
@@ -30,10 +30,7 @@ async function open(profile: Record<string, unknown> = { skill: { id: 2, name: '
   sent = fakeServer((path) =>
     path === 'shopapp/getSkillList' ? okReply(SKILLS) : path === 'shopapp/getPhoneUserInfo' ? okReply(profile) : save,
   )
-  const page = mountPage(Zhiyejineng, 'pages/zhiyejineng/zhiyejineng')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Zhiyejineng, 'pages/zhiyejineng/zhiyejineng')
   await vi.advanceTimersByTimeAsync(0)
   const { wrapper } = page
   return {

@@ -4,7 +4,7 @@ import { uploadFile } from '@/api/upload'
 import { pickImages } from '@/shell/media'
 import { uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import Zhizizhaopian from './zhizizhaopian.vue'
 import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
@@ -29,10 +29,7 @@ beforeEach(() => {
 async function open(read: unknown = okReply({ shopApply: APPLY })) {
   save = okReply(undefined, '提交成功')
   sent = fakeServer((path) => (path === SAVE ? save : read))
-  const page = mountPage(Zhizizhaopian, 'pages/zhizizhaopian/zhizizhaopian')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Zhizizhaopian, 'pages/zhizizhaopian/zhizizhaopian')
   await vi.advanceTimersByTimeAsync(0)
   return {
     slot: (f: string) => page.wrapper.find(`[data-slot="${f}"] img`).attributes('src'),

@@ -5,7 +5,7 @@ import { readRecordQuery } from '@/kit/record-query'
 import { answerModal, uiState } from '@/shell/ui'
 import { parseQuery } from '@/shell/url'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, mountPage, openPage, okReply, type Sent } from '@/testing/page'
 import Coupon from './coupon.vue'
 import Coupondetails from './coupondetails.vue'
 import { SIGNED_IN, usePageTest } from '@/testing/hooks'
@@ -210,10 +210,7 @@ describe.each(FAILURES)('when the state change fails: $name', (failure) => {
 
 async function openForm(list: string | undefined) {
   const query: Record<string, string> = list === undefined ? {} : { list }
-  const page = mountPage(Coupondetails, 'pages/index/coupon/coupondetails', query)
-  page.ctl.fire('load', query)
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Coupondetails, 'pages/index/coupon/coupondetails', query)
   const { wrapper } = page
   const input = (name: string) => wrapper.find(`[data-field="${name}"] input`)
   return {

@@ -5,7 +5,7 @@ import { uploadFile } from '@/api/upload'
 import { settings } from '@/settings'
 import { setStorageSync } from '@/shell/storage'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { HANG, fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { HANG, fakeServer, mountPage, openPage, okReply, type Sent } from '@/testing/page'
 import Entrance from './dianpurukou.vue'
 import Hub from '../dianquzhuangxiu/dianquzhuangxiu.vue'
 import { usePageTest } from '@/testing/hooks'
@@ -40,10 +40,7 @@ beforeEach(() => {
 })
 
 async function open() {
-  const page = mountPage(Entrance, 'pages/index/dianpurukou/dianpurukou')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Entrance, 'pages/index/dianpurukou/dianpurukou')
   return { ...page, text: () => page.wrapper.text() }
 }
 

@@ -5,7 +5,7 @@ import { uploadFile } from '@/api/upload'
 import { answerModal, uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
 import { UPLOAD_FAILED } from '@/kit/pictures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import Album from './dianpuzhaungxiuadd.vue'
 import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
@@ -43,10 +43,7 @@ beforeEach(() => {
 const count = (path: string) => sent.filter((s) => s.path === path).length
 
 async function open() {
-  const page = mountPage(Album, 'pages/index/dianpuzhaungxiuadd/dianpuzhaungxiuadd')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Album, 'pages/index/dianpuzhaungxiuadd/dianpuzhaungxiuadd')
   const { wrapper } = page
   return {
     ...page,

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { isRecord } from '@/lib/guards'
 import { answerModal, uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, mountPage, openPage, okReply, fillFields, type Sent } from '@/testing/page'
 import Membership from './membership.vue'
 import Membershipdeletalis from './membershipdeletalis.vue'
 import { SIGNED_IN, usePageTest } from '@/testing/hooks'
@@ -96,16 +96,11 @@ describe.each(FAILURES)('when the card list read fails: $name', (failure) => {
 })
 
 async function openForm(list: string) {
-  const page = mountPage(Membershipdeletalis, 'pages/index/membership/membershipdeletalis', { list })
-  page.ctl.fire('load', { list })
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Membershipdeletalis, 'pages/index/membership/membershipdeletalis', { list })
   const { wrapper } = page
   return {
     ...page,
-    fill: async (values: Record<string, string>) => {
-      for (const [k, v] of Object.entries(values)) await wrapper.find(`[data-field="${k}"] input`).setValue(v)
-    },
+    fill: (values: Record<string, string>) => fillFields(wrapper, values),
     submit: async () => {
       await wrapper.find('.sale-form__bottom .van-button').trigger('click')
       await flushPromises()

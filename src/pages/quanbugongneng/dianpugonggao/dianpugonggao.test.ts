@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { pickImages } from '@/shell/media'
 import { uploadFile } from '@/api/upload'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { HOLD, fakeServer, holdRequests, mountPage, okReply, releaseHeld, type Sent } from '@/testing/page'
+import { HOLD, fakeServer, holdRequests, mountPage, openPage, okReply, releaseHeld, type Sent } from '@/testing/page'
 import Editor from './dianpugonggao.vue'
 import Hub from '../dianpuzhuangxiu/dianpuzhuangxiu.vue'
 import { SIGNED_IN, usePageTest } from '@/testing/hooks'
@@ -32,10 +32,7 @@ beforeEach(() => {
 const bodies = (path: string) => sent.filter((s) => s.path === path).map((s) => s.body)
 
 async function open() {
-  const page = mountPage(Editor, 'pages/quanbugongneng/dianpugonggao/dianpugonggao')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Editor, 'pages/quanbugongneng/dianpugonggao/dianpugonggao')
   const { wrapper } = page
   return {
     ...page,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { answerModal, uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import Chooser from './tuijianmuban.vue'
 import Recommended from '../tujianshangpin/tujianshangpin.vue'
 import { toggle } from './selection'
@@ -32,10 +32,7 @@ beforeEach(() => {
 const bodies = (path: string) => sent.filter((s) => s.path === path).map((s) => s.body)
 
 async function open() {
-  const page = mountPage(Chooser, 'pages/quanbugongneng/tuijianmuban/tuijianmuban')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Chooser, 'pages/quanbugongneng/tuijianmuban/tuijianmuban')
   const { wrapper } = page
   const cards = () => wrapper.findAll('[data-row="candidate"]')
   return {
@@ -120,10 +117,7 @@ describe.each(FAILURES)('when the choice is not saved: $name', (failure) => {
 describe('recommended goods page', () => {
   it('reads the first four on every show and ends with the add tile', async () => {
     answers[CURRENT] = okReply([row(1), row(2)])
-    const page = mountPage(Recommended, 'pages/quanbugongneng/tujianshangpin/tujianshangpin')
-    page.ctl.fire('load', {})
-    page.ctl.fire('show')
-    await flushPromises()
+    const page = await openPage(Recommended, 'pages/quanbugongneng/tujianshangpin/tujianshangpin')
     expect(page.wrapper.findAll('[data-row="goods"]').map((g) => g.text())).toEqual(['商品1¥19', '商品2¥29'])
     answers[CURRENT] = okReply([])
     page.ctl.fire('hide')
