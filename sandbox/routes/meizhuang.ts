@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, optInt, optStr } from '../input.ts'
+import { type Fields, bodyOf, int, optInt, optStr, storedUpload } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
 
@@ -74,17 +74,7 @@ function seed(ctx: SandboxContext): void {
   })
 }
 
-/** A picture URL as stored: this server's uploads by their path, others only over http(s). */
-function storedPicture(req: FastifyRequest, url: string): string {
-  let parsed: URL
-  try {
-    parsed = new URL(url)
-  } catch {
-    refuse('商品图片地址无效')
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') refuse('商品图片地址无效')
-  return parsed.host === new URL(publicUrl(req, '/')).host && parsed.pathname.startsWith('/uploads/') ? parsed.pathname : url
-}
+const storedPicture = (req: FastifyRequest, url: string): string => storedUpload(req, url, '商品图片地址无效')
 
 /** The entries of a text with a "," after each; empty entries dropped. */
 const entries = (text: string): string[] => text.split(',').filter((e) => e !== '')
