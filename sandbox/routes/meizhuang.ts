@@ -76,6 +76,16 @@ function seed(ctx: SandboxContext): void {
 
 const storedPicture = (req: FastifyRequest, url: string): string => storedUpload(req, url, '商品图片地址无效')
 
+/** A goods as the list shows it; the detail adds its specs and description. */
+const goodsCard = (req: FastifyRequest, g: MallGoodsRow) => ({
+  id: g.id,
+  shangpinname: g.name,
+  imgList: shownPictures(req, g.images),
+  xianjia: g.xianjia,
+  num: g.num,
+  state: g.state,
+})
+
 /** The entries of a text with a "," after each; empty entries dropped. */
 const entries = (text: string): string[] => text.split(',').filter((e) => e !== '')
 
@@ -110,14 +120,7 @@ export default defineFamily({
         .prepare<[number, number, number], MallGoodsRow>('SELECT * FROM mall_goods WHERE shop_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?')
         .all(shop.id, limit + 1, (page - 1) * limit)
       return ok(
-        rows.slice(0, limit).map((g) => ({
-          id: g.id,
-          shangpinname: g.name,
-          imgList: shownPictures(req, g.images),
-          xianjia: g.xianjia,
-          num: g.num,
-          state: g.state,
-        })),
+        rows.slice(0, limit).map((g) => goodsCard(req, g)),
         { nextpage: rows.length > limit ? 1 : 0 },
       )
     })
@@ -126,12 +129,7 @@ export default defineFamily({
       const shop = requireShop(req)
       const g = goodsOf(ctx, shop.id, bodyOf(req))
       return ok({
-        id: g.id,
-        shangpinname: g.name,
-        imgList: shownPictures(req, g.images),
-        xianjia: g.xianjia,
-        num: g.num,
-        state: g.state,
+        ...goodsCard(req, g),
         unit: g.unit,
         unit1: g.unit1,
         miaoshu: g.miaoshu ? publicUrl(req, g.miaoshu) : '',
