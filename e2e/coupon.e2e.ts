@@ -1,4 +1,4 @@
-import { test, expect, expectTop, onTop, frame, toast, dialog, openSignedIn, HOME } from './kit'
+import { test, expect, expectTop, onTop, frame, toast, dialog, openSignedIn, HOME, fillFields } from './kit'
 
 // Coupons from the home tab: set one up, see it listed, withdraw it, put it back on sale.
 
@@ -13,11 +13,7 @@ test('a coupon set up from home is listed, withdrawn and re-listed', async ({ pa
 
   await list.getByRole('button', { name: '新建优惠券' }).click()
   const form = await onTop(page, FORM)
-  await form.locator('[data-field="name"] input').fill('周年庆专享')
-  await form.locator('[data-field="num"] input').fill('50')
-  await form.locator('[data-field="money"] input').fill('15')
-  await form.locator('[data-field="satisfymoney"] input').fill('88')
-  await form.locator('[data-field="message"] input').fill('到店可用')
+  await fillFields(form, { name: '周年庆专享', num: '50', money: '15', satisfymoney: '88', message: '到店可用' })
   await form.getByRole('button', { name: '提交' }).click()
   await toast(page, '添加成功！！！')
   await expectTop(page, LIST)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, onTop, toast, dialog, picker, openSignedIn, choosePicture, signInRecord, CLINIC, type Sandbox } from './kit'
+import { test, expect, onTop, toast, dialog, picker, openSignedIn, choosePicture, signInRecord, CLINIC, type Sandbox, fillFields } from './kit'
 
 // The service goods roads: from the home tab to the hub, publishing through the notice,
 // editing, shelving and deleting from the list; the hub's counts follow.
@@ -55,8 +55,7 @@ async function publish(page: Page, hub: Locator): Promise<void> {
   await select(page, form, 'downa', '美甲')
   await select(page, form, 'downb', '款式美甲')
   await form.locator('[data-mode="shangmen"]').click()
-  await form.locator('[data-field="yuanjia"] input').fill('199')
-  await form.locator('[data-field="xianjia"] input').fill('158')
+  await fillFields(form, { yuanjia: '199', xianjia: '158' })
   await choosePicture(page, form.locator('[data-field="imglist"] [data-add]'), 'first.png')
   await expect(form.locator('[data-field="imglist"] [data-picture]')).toHaveCount(1)
   await choosePicture(page, form.locator('[data-field="imglist"] [data-add]'), 'second.png')

@@ -150,6 +150,11 @@ export async function choosePicture(page: Page, opener: Locator, name: string): 
 
 // ---- what is on screen
 
+/** Types each value into the input of its `data-field`, in order, as a merchant would. */
+export async function fillFields(form: Locator, values: Record<string, string>): Promise<void> {
+  for (const [field, value] of Object.entries(values)) await form.locator(`[data-field="${field}"] input`).fill(value)
+}
+
 /** The page frame of a route while it is the one shown. */
 export function frame(page: Page, route: string): Locator {
   return page.locator(`.page-frame[data-route="${route}"]`).filter({ visible: true })

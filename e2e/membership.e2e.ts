@@ -1,4 +1,4 @@
-import { test, expect, expectTop, onTop, frame, toast, openSignedIn, HOME } from './kit'
+import { test, expect, expectTop, onTop, frame, toast, openSignedIn, HOME, fillFields } from './kit'
 
 // Member cards from the home tab: a card's value is its recharge and gift summed in fen.
 
@@ -18,9 +18,7 @@ test('a card with recharge 100.1 and gift 20.2 shows ￥120.30', async ({ page, 
   await form.locator('[data-field="cardtype"] .van-dropdown-menu__title').click()
   await page.locator('.van-dropdown-item__option').filter({ hasText: '黑金卡' }).click()
   await expect(form.locator('[data-field="smallmoney"]')).toBeVisible()
-  await form.locator('[data-field="chongzhi"] input').fill('100.1')
-  await form.locator('[data-field="zengsong"] input').fill('20.2')
-  await form.locator('[data-field="message"] input').fill('全店通用')
+  await fillFields(form, { chongzhi: '100.1', zengsong: '20.2', message: '全店通用' })
   await form.getByRole('button', { name: '提交' }).click()
   await toast(page, '限制消费输入错误!')
   await form.locator('[data-field="smallmoney"] input').fill('50')

@@ -1,4 +1,4 @@
-import { test, expect, expectTop, onTop, frame, toast, tab, openSignedIn, pushPage, MINE, MALL_SHOP } from './kit'
+import { test, expect, expectTop, onTop, frame, toast, tab, openSignedIn, pushPage, MINE, MALL_SHOP, fillFields } from './kit'
 
 // The shop's money: payout accounts bound, a withdrawal to the chosen one, and the mall deposit.
 
@@ -17,9 +17,7 @@ test('an Alipay account and a bank card are bound, and the money goes to the sec
 
   await wallet.getByRole('button', { name: '添加支付宝账户' }).click()
   const alipay = await onTop(page, ALIPAY)
-  await alipay.locator('[data-field="name"] input').fill('张三')
-  await alipay.locator('[data-field="idcard"] input').fill('11010519491231002X')
-  await alipay.locator('[data-field="bankcode"] input').fill('13800000001')
+  await fillFields(alipay, { name: '张三', idcard: '11010519491231002X', bankcode: '13800000001' })
   await alipay.getByRole('button', { name: '确认添加' }).click()
   await toast(page, '绑定成功！')
   await expectTop(page, TIXIAN)
@@ -27,12 +25,14 @@ test('an Alipay account and a bank card are bound, and the money goes to the sec
 
   // No control opens the bank-card page; it is reached by its route.
   const bank = await pushPage(page, BANK)
-  await bank.locator('[data-field="name"] input').fill('张三')
-  await bank.locator('[data-field="idcard"] input').fill('11010519491231002X')
-  await bank.locator('[data-field="bank"] input').fill('工商银行')
-  await bank.locator('[data-field="bankmessage"] input').fill('花园路支行')
-  await bank.locator('[data-field="bankcode"] input').fill('6222021234567890123')
-  await bank.locator('[data-field="phone"] input').fill('13800000009')
+  await fillFields(bank, {
+    name: '张三',
+    idcard: '11010519491231002X',
+    bank: '工商银行',
+    bankmessage: '花园路支行',
+    bankcode: '6222021234567890123',
+    phone: '13800000009',
+  })
   const relisted = page.waitForResponse((r) => r.url().endsWith('/shopfinance/list'))
   await bank.getByRole('button', { name: '确认添加' }).click()
   await expectTop(page, TIXIAN)
@@ -61,9 +61,7 @@ test('an Alipay account and a bank card are bound, and the money goes to the sec
 test('a withdrawal above the balance is refused and says so, never the success text', async ({ page, sandbox }) => {
   await openSignedIn(page, sandbox)
   const alipay = await pushPage(page, ALIPAY)
-  await alipay.locator('[data-field="name"] input').fill('张三')
-  await alipay.locator('[data-field="idcard"] input').fill('110105194912310021')
-  await alipay.locator('[data-field="bankcode"] input').fill('13800000001')
+  await fillFields(alipay, { name: '张三', idcard: '110105194912310021', bankcode: '13800000001' })
   await alipay.getByRole('button', { name: '确认添加' }).click()
   await toast(page, '绑定成功！')
   const wallet = await pushPage(page, TIXIAN)

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { refuse } from './reply.ts'
+import { publicUrl, refuse } from './reply.ts'
 
 /** A body or query: a plain record whose values are not trusted yet. */
 export type Fields = Record<string, unknown>
@@ -124,4 +124,19 @@ export function phone(src: Fields, name = 'phone'): string {
   const text = str(src, name, { max: 20 })
   if (!isPhone(text)) refuse('手机号格式错误')
   return text
+}
+
+/**
+ * A picture address as stored: this server's own uploads are kept as their path, so they
+ * follow its host; any other address only over http(s). Anything else is refused with `invalid`.
+ */
+export function storedUpload(req: FastifyRequest, url: string, invalid: string): string {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    refuse(invalid)
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') refuse(invalid)
+  return parsed.host === new URL(publicUrl(req, '/')).host && parsed.pathname.startsWith('/uploads/') ? parsed.pathname : url
 }

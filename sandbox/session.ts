@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { SandboxContext } from './family.ts'
+import { type Fields, optInt } from './input.ts'
 import { Expired, refuse } from './reply.ts'
 
 /** How long a sign-in stays valid. */
@@ -102,3 +103,15 @@ export function ownedRow<T>(ctx: SandboxContext, table: string, shopId: number, 
   return row
 }
 
+/** A body that names a shop (`shopid`) must name the token's own. */
+export function checkNamedShop(shop: ShopRow, body: Fields): void {
+  const named = optInt(body, 'shopid')
+  if (named !== undefined && named !== shop.id) refuse('无权操作该店铺')
+}
+
+/** The token's shop, when the shop the body names (if any) is that one. */
+export function ownShop(req: FastifyRequest, body: Fields): ShopRow {
+  const shop = requireShop(req)
+  checkNamedShop(shop, body)
+  return shop
+}

@@ -1,8 +1,8 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, optInt } from '../input.ts'
+import { type Fields, bodyOf, int } from '../input.ts'
 import { ok, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
-import { amount, fenOf, paging, saveId, text } from './sale-rows.ts'
+import { amount, fenOf, saveId, text, listByState, switchState, type SaleTable } from './sale-rows.ts'
 
 /** The shop's coupons: listed by state, withdrawn and put back, created and edited. */
 
@@ -74,6 +74,8 @@ function couponFields(body: Fields, creating: boolean, stored?: CouponRow) {
   return out
 }
 
+const COUPONS: SaleTable = { table: 'coupons', state: 'status', label: '优惠券' }
+
 export default defineFamily({
   name: 'coupon',
   schema: SCHEMA,
@@ -82,22 +84,14 @@ export default defineFamily({
     app.post('/shop/coupon/list', async (req) => {
       const body = bodyOf(req)
       const shop = requireShop(req)
-      const status = optInt(body, 'status', { oneOf: [1, 2] }) ?? 1
-      const { limit, offset } = paging(body)
-      const rows = ctx.db
-        .prepare<[number, number, number, number], CouponRow>('SELECT * FROM coupons WHERE shop_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(shop.id, status, limit, offset)
-      const { n } = ctx.db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM coupons WHERE shop_id = ? AND status = ?').get(shop.id, status)!
-      return ok(rows.map(shown), { count: n })
+      const { rows, count } = listByState<CouponRow>(ctx, shop.id, body, COUPONS)
+      return ok(rows.map(shown), { count })
     })
 
     app.post('/shop/coupon/statusupdate', async (req) => {
       const body = bodyOf(req)
       const shop = requireShop(req)
-      const row = ownedRow<CouponRow>(ctx, 'coupons', shop.id, int(body, 'id', { min: 1 }), '优惠券')
-      const status = int(body, 'status', { oneOf: [1, 2] })
-      ctx.db.prepare('UPDATE coupons SET status = ? WHERE id = ?').run(status, row.id)
-      return ok(undefined, { msg: status === 1 ? '已上架' : '已下架' })
+      return switchState(ctx, shop.id, body, COUPONS)
     })
 
     // couponnum, shopid and status belong to the server: a row sent back whole keeps its own.

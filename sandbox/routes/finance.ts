@@ -1,7 +1,7 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, isPhone, optInt, optStr } from '../input.ts'
+import { type Fields, bodyOf, int, isPhone, optStr } from '../input.ts'
 import { ok, refuse } from '../reply.ts'
-import { type ShopRow, ownedRow, requireShop } from '../session.ts'
+import { ownedRow, requireShop, checkNamedShop } from '../session.ts'
 import { paging } from './sale-rows.ts'
 
 /**
@@ -79,12 +79,6 @@ function field(body: Fields, name: string, label: string, max: number): string {
   return value
 }
 
-/** The shop a body names must be the token's own. */
-function ownShop(shop: ShopRow, body: Fields): void {
-  const named = optInt(body, 'shopid')
-  if (named !== undefined && named !== shop.id) refuse('无权操作该店铺')
-}
-
 /** A bank card carries its bank; an Alipay account none of the bank fields. */
 function payoutFields(body: Fields): Omit<PayoutRow, 'id' | 'shop_id'> {
   const name = field(body, 'name', '姓名', 20)
@@ -115,7 +109,7 @@ export default defineFamily({
     app.post('/shopfinance/save', async (req) => {
       const body = bodyOf(req)
       const shop = requireShop(req)
-      ownShop(shop, body)
+      checkNamedShop(shop, body)
       const f = payoutFields(body)
       ctx.db
         .prepare('INSERT INTO payout_accounts (shop_id, name, idcard, bankcode, bank, bankmessage, phone) VALUES (?, ?, ?, ?, ?, ?, ?)')

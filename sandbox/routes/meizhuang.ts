@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, optInt, optStr } from '../input.ts'
+import { type Fields, bodyOf, int, optInt, optStr, storedUpload } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
 
@@ -74,17 +74,17 @@ function seed(ctx: SandboxContext): void {
   })
 }
 
-/** A picture URL as stored: this server's uploads by their path, others only over http(s). */
-function storedPicture(req: FastifyRequest, url: string): string {
-  let parsed: URL
-  try {
-    parsed = new URL(url)
-  } catch {
-    refuse('商品图片地址无效')
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') refuse('商品图片地址无效')
-  return parsed.host === new URL(publicUrl(req, '/')).host && parsed.pathname.startsWith('/uploads/') ? parsed.pathname : url
-}
+const storedPicture = (req: FastifyRequest, url: string): string => storedUpload(req, url, '商品图片地址无效')
+
+/** A goods as the list shows it; the detail adds its specs and description. */
+const goodsCard = (req: FastifyRequest, g: MallGoodsRow) => ({
+  id: g.id,
+  shangpinname: g.name,
+  imgList: shownPictures(req, g.images),
+  xianjia: g.xianjia,
+  num: g.num,
+  state: g.state,
+})
 
 /** The entries of a text with a "," after each; empty entries dropped. */
 const entries = (text: string): string[] => text.split(',').filter((e) => e !== '')
@@ -120,14 +120,7 @@ export default defineFamily({
         .prepare<[number, number, number], MallGoodsRow>('SELECT * FROM mall_goods WHERE shop_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?')
         .all(shop.id, limit + 1, (page - 1) * limit)
       return ok(
-        rows.slice(0, limit).map((g) => ({
-          id: g.id,
-          shangpinname: g.name,
-          imgList: shownPictures(req, g.images),
-          xianjia: g.xianjia,
-          num: g.num,
-          state: g.state,
-        })),
+        rows.slice(0, limit).map((g) => goodsCard(req, g)),
         { nextpage: rows.length > limit ? 1 : 0 },
       )
     })
@@ -136,12 +129,7 @@ export default defineFamily({
       const shop = requireShop(req)
       const g = goodsOf(ctx, shop.id, bodyOf(req))
       return ok({
-        id: g.id,
-        shangpinname: g.name,
-        imgList: shownPictures(req, g.images),
-        xianjia: g.xianjia,
-        num: g.num,
-        state: g.state,
+        ...goodsCard(req, g),
         unit: g.unit,
         unit1: g.unit1,
         miaoshu: g.miaoshu ? publicUrl(req, g.miaoshu) : '',

@@ -1,7 +1,9 @@
+import type { SandboxContext } from '../family.ts'
 import { type Fields, int, optInt, optStr } from '../input.ts'
-import { refuse } from '../reply.ts'
+import { type Envelope, ok, refuse } from '../reply.ts'
+import { ownedRow } from '../session.ts'
 
-/** What the coupon and member-card families share: paging, amounts, and the id of a save. */
+/** What the coupon and member-card families share: paging, amounts, the id of a save, and the on/off state. */
 
 /** The sale forms' amounts and counts, as the app tests them: "5", ".5", "12.5", never 0 or "05". */
 export const AMOUNT_PATTERN = /^(?:[1-9]\d*|[1-9]\d{0,3}\.\d{1,2}|\.\d{1,2})$/
@@ -42,4 +44,30 @@ export function paging(body: Fields): { limit: number; offset: number } {
 export function saveId(body: Fields): number | undefined {
   if (body.id === undefined || body.id === null || body.id === '') return undefined
   return int(body, 'id', { min: 1 })
+}
+
+/** A sale table, the column that has its rows on sale (1) or off it (2), and what a row is called. */
+export interface SaleTable {
+  table: 'coupons' | 'vip_cards'
+  state: 'status' | 'state'
+  label: string
+}
+
+/** One tab of the shop's rows: those in the state asked for (1 when none), newest first, and how many there are. */
+export function listByState<R>(ctx: SandboxContext, shopId: number, body: Fields, t: SaleTable): { rows: R[]; count: number } {
+  const state = optInt(body, t.state, { oneOf: [1, 2] }) ?? 1
+  const { limit, offset } = paging(body)
+  const rows = ctx.db
+    .prepare<[number, number, number, number], R>(`SELECT * FROM ${t.table} WHERE shop_id = ? AND ${t.state} = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(shopId, state, limit, offset)
+  const { n } = ctx.db.prepare<[number, number], { n: number }>(`SELECT COUNT(*) AS n FROM ${t.table} WHERE shop_id = ? AND ${t.state} = ?`).get(shopId, state)!
+  return { rows, count: n }
+}
+
+/** Puts one of the shop's rows on sale or takes it off; the reply says which. */
+export function switchState(ctx: SandboxContext, shopId: number, body: Fields, t: SaleTable): Envelope {
+  const row = ownedRow<{ id: number }>(ctx, t.table, shopId, int(body, 'id', { min: 1 }), t.label)
+  const state = int(body, t.state, { oneOf: [1, 2] })
+  ctx.db.prepare(`UPDATE ${t.table} SET ${t.state} = ? WHERE id = ?`).run(state, row.id)
+  return ok(undefined, { msg: state === 1 ? '已上架' : '已下架' })
 }

@@ -2,9 +2,9 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, optInt, optStr } from '../input.ts'
+import { type Fields, bodyOf, int, optInt, optStr, storedUpload } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
-import { type ShopRow, ownedRow, requireShop } from '../session.ts'
+import { type ShopRow, ownedRow, ownShop } from '../session.ts'
 
 /**
  * Service goods: a two-level category, list and sale price, home-visit and in-shop flags,
@@ -193,14 +193,6 @@ function seed(ctx: SandboxContext): void {
   })
 }
 
-/** The shop a body names must be the token's own. */
-function ownShop(req: FastifyRequest, body: Fields): ShopRow {
-  const shop = requireShop(req)
-  const named = optInt(body, 'shopid')
-  if (named !== undefined && named !== shop.id) refuse('无权操作该店铺')
-  return shop
-}
-
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0')
 }
@@ -212,17 +204,7 @@ function timeText(ms: number): string {
 
 const pictures = (req: FastifyRequest, joined: string): string[] => (joined ? joined.split(',').map((p) => publicUrl(req, p)) : [])
 
-/** This server's own uploads are kept as their path, so they survive a change of host. */
-function storedPicture(req: FastifyRequest, url: string): string {
-  let parsed: URL
-  try {
-    parsed = new URL(url)
-  } catch {
-    refuse('商品图片地址无效')
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') refuse('商品图片地址无效')
-  return parsed.host === new URL(publicUrl(req, '/')).host && parsed.pathname.startsWith('/uploads/') ? parsed.pathname : url
-}
+const storedPicture = (req: FastifyRequest, url: string): string => storedUpload(req, url, '商品图片地址无效')
 
 function pictureList(req: FastifyRequest, body: Fields, name: string, max: number, label: string): string | undefined {
   const text = optStr(body, name, { max: 20000 })

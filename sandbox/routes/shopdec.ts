@@ -2,9 +2,9 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, optInt, optStr } from '../input.ts'
+import { bodyOf, int, optInt, optStr } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
-import { requireShop, type ShopRow } from '../session.ts'
+import { requireShop, ownShop } from '../session.ts'
 import { profileOf, updateProfile } from './shopapp.ts'
 
 /**
@@ -61,14 +61,6 @@ function seed(ctx: SandboxContext): void {
   // Shop 1001's first goods is recommended from the start.
   const first = ctx.db.prepare<[number], { id: number }>('SELECT id FROM goods WHERE shop_id = ? ORDER BY id LIMIT 1').get(1001)
   if (first) ctx.db.prepare('INSERT INTO shop_recommended (shop_id, goods_id, sort) VALUES (?, ?, 0)').run(1001, first.id)
-}
-
-/** The shop a body names must be the token's own. */
-function ownShop(req: FastifyRequest, body: Fields): ShopRow {
-  const shop = requireShop(req)
-  const named = optInt(body, 'shopid')
-  if (named !== undefined && named !== shop.id) refuse('无权操作该店铺')
-  return shop
 }
 
 interface GoodsPick {

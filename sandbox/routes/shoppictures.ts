@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { bodyOf, int, str } from '../input.ts'
+import { bodyOf, int, str, storedUpload } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
 
@@ -49,17 +49,7 @@ function seed(ctx: SandboxContext): void {
   }
 }
 
-/** An http(s) address; this server's own uploads are kept as paths so they follow its host. */
-function storedPicture(req: FastifyRequest, url: string): string {
-  let parsed: URL
-  try {
-    parsed = new URL(url)
-  } catch {
-    refuse('图片地址无效')
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') refuse('图片地址无效')
-  return parsed.host === new URL(publicUrl(req, '/')).host && parsed.pathname.startsWith('/uploads/') ? parsed.pathname : url
-}
+const storedPicture = (req: FastifyRequest, url: string): string => storedUpload(req, url, '图片地址无效')
 
 export function albumOf(ctx: SandboxContext, shopId: number): { id: number; image: string }[] {
   return ctx.db.prepare<[number], { id: number; image: string }>('SELECT id, image FROM shop_album WHERE shop_id = ? ORDER BY id').all(shopId)

@@ -1,31 +1,13 @@
 import type { FastifyRequest } from 'fastify'
 import { defineFamily } from '../family.ts'
-import { type Fields, bodyOf, optInt, optStr } from '../input.ts'
-import { ok, publicUrl, refuse } from '../reply.ts'
-import { type ShopRow, requireShop } from '../session.ts'
+import { bodyOf, optStr, storedUpload } from '../input.ts'
+import { ok, publicUrl } from '../reply.ts'
+import { ownShop } from '../session.ts'
 import { profileOf, renameShop, textField, updateProfile } from './shopapp.ts'
 
 /** The shop settings form: name, logo, notice, introduction, address and main business in one save. */
 
-/** The shop a body names must be the token's own. */
-function ownShop(req: FastifyRequest, body: Fields): ShopRow {
-  const shop = requireShop(req)
-  const named = optInt(body, 'shopid')
-  if (named !== undefined && named !== shop.id) refuse('无权操作该店铺')
-  return shop
-}
-
-/** This server's own upload addresses are kept as their path, so they survive a change of host. */
-function storedLogo(req: FastifyRequest, url: string): string {
-  let parsed: URL
-  try {
-    parsed = new URL(url)
-  } catch {
-    refuse('店铺头像地址无效')
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') refuse('店铺头像地址无效')
-  return parsed.host === new URL(publicUrl(req, '/')).host && parsed.pathname.startsWith('/uploads/') ? parsed.pathname : url
-}
+const storedLogo = (req: FastifyRequest, url: string): string => storedUpload(req, url, '店铺头像地址无效')
 
 export default defineFamily({
   name: 'shopsettings',

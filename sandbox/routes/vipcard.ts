@@ -1,8 +1,8 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, optInt } from '../input.ts'
+import { type Fields, bodyOf, int } from '../input.ts'
 import { ok } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
-import { amount, paging, saveId, text } from './sale-rows.ts'
+import { amount, saveId, text, listByState, switchState, type SaleTable } from './sale-rows.ts'
 
 /** The shop's member cards: listed by state, withdrawn and put back, created and edited. */
 
@@ -65,6 +65,8 @@ function cardFields(body: Fields, creating: boolean, stored?: VipCardRow) {
   return out
 }
 
+const CARDS: SaleTable = { table: 'vip_cards', state: 'state', label: '会员卡' }
+
 export default defineFamily({
   name: 'vipcard',
   schema: SCHEMA,
@@ -73,22 +75,14 @@ export default defineFamily({
     app.post('/shop/vipCard/list', async (req) => {
       const body = bodyOf(req)
       const shop = requireShop(req)
-      const state = optInt(body, 'state', { oneOf: [1, 2] }) ?? 1
-      const { limit, offset } = paging(body)
-      const rows = ctx.db
-        .prepare<[number, number, number, number], VipCardRow>('SELECT * FROM vip_cards WHERE shop_id = ? AND state = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(shop.id, state, limit, offset)
-      const { n } = ctx.db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM vip_cards WHERE shop_id = ? AND state = ?').get(shop.id, state)!
-      return ok(rows.map(shown), { count: n })
+      const { rows, count } = listByState<VipCardRow>(ctx, shop.id, body, CARDS)
+      return ok(rows.map(shown), { count })
     })
 
     app.post('/shop/vipCard/stateupdate', async (req) => {
       const body = bodyOf(req)
       const shop = requireShop(req)
-      const row = ownedRow<VipCardRow>(ctx, 'vip_cards', shop.id, int(body, 'id', { min: 1 }), '会员卡')
-      const state = int(body, 'state', { oneOf: [1, 2] })
-      ctx.db.prepare('UPDATE vip_cards SET state = ? WHERE id = ?').run(state, row.id)
-      return ok(undefined, { msg: state === 1 ? '已上架' : '已下架' })
+      return switchState(ctx, shop.id, body, CARDS)
     })
 
     // shopid and state belong to the server: a row sent back whole keeps its own.

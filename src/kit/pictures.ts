@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { uploadFile } from '@/api/upload'
 import { errorText, log } from '@/shell/log'
 import { pickImages } from '@/shell/media'
@@ -26,4 +27,25 @@ export async function pickAndUploadTold(source: string, sourceType?: PictureSour
     say(UPLOAD_FAILED)
     return null
   }
+}
+
+/**
+ * A form's picture slots, filled one upload at a time (album or camera):
+ * `uploading` names the slot on its way, so a save can wait for it.
+ */
+export function useSlotPictures<S extends string>(source: string, put: (slot: S, url: string) => void) {
+  const uploading = ref<S | null>(null)
+
+  async function pick(slot: S): Promise<void> {
+    if (uploading.value) return
+    uploading.value = slot
+    try {
+      const url = await pickAndUploadTold(source, ['album', 'camera'])
+      if (url) put(slot, url)
+    } finally {
+      uploading.value = null
+    }
+  }
+
+  return { uploading, pick }
 }

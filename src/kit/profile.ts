@@ -2,6 +2,8 @@ import { call, type Outcome } from '@/api/call'
 import { phoneUserInfo, type PhoneUserInfo } from '@/api/shophome'
 import { readAccountLater } from '@/account/record'
 import { asText } from '@/lib/guards'
+import { back } from '@/shell/stack'
+import { flashLoading } from '@/shell/ui'
 
 // The personal profile pages: the profile is addressed by the sign-in number, and
 // each page saves only its own fields (a field not sent keeps its stored value).
@@ -54,3 +56,12 @@ export function profileStates(rec: PhoneUserInfo | null): { verified: string; av
   }
 }
 
+/**
+ * After a profile save went through: its message (or `fallback`) shows for a second,
+ * then the page closes. Awaited by the save, so its button stays locked until the page
+ * has gone and the same save cannot be sent twice.
+ */
+export async function closeSaved(saved: { msg: string }, fallback: string): Promise<void> {
+  await flashLoading(saved.msg || fallback, 1000)
+  await back()
+}

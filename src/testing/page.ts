@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { PAGE_KEY, createPageControl, type PageControl, type Query } from '@/shell/page'
@@ -21,6 +21,20 @@ export function mountPage(
   const ctl: PageControl = createPageControl(1, def, query)
   const wrapper = mount(component, { props, global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: ctl }, stubs } })
   return { wrapper, ctl }
+}
+
+/** A page opened as the stack opens it (load with its query, then show), its first reads answered. */
+export async function openPage(component: Component, route: string, query: Query = {}) {
+  const page = mountPage(component, route, query)
+  page.ctl.fire('load', query)
+  page.ctl.fire('show')
+  await flushPromises()
+  return page
+}
+
+/** Types each value into the input of its `data-field`. */
+export async function fillFields(wrapper: VueWrapper, values: Record<string, string>): Promise<void> {
+  for (const [k, v] of Object.entries(values)) await wrapper.find(`[data-field="${k}"] input`).setValue(v)
 }
 
 export interface Sent {

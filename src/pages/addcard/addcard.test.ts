@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/shell/ui'
-import { setStorageSync } from '@/shell/storage'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, mountPage, okReply, fillFields, type Sent } from '@/testing/page'
 import { isCardNumber, isIdCard } from './payout-rules'
 import Addcard from './addcard.vue'
 import Zhifubao from './zhifubao.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ back: vi.fn(async (_n?: number) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -15,19 +15,12 @@ const SAVE = 'shopfinance/save'
 let sent: Sent[]
 let answer: unknown
 
+usePageTest({ account: SIGNED_IN })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
   stack.back.mockClear()
   answer = okReply()
   sent = fakeServer(() => answer)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
 })
 
 const saves = () => sent.filter((s) => s.path === SAVE).map((s) => s.body)
@@ -40,9 +33,7 @@ async function open(kind: 'alipay' | 'bank') {
   const { wrapper } = page
   return {
     ...page,
-    fill: async (values: Record<string, string>) => {
-      for (const [k, v] of Object.entries(values)) await wrapper.find(`[data-field="${k}"] input`).setValue(v)
-    },
+    fill: (values: Record<string, string>) => fillFields(wrapper, values),
     value: (k: string) => (wrapper.find(`[data-field="${k}"] input`).element as HTMLInputElement).value,
     save: async () => {
       await wrapper.find('.bind__submit .van-button').trigger('click')

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setStorageSync } from '@/shell/storage'
 import { answerModal, uiState } from '@/shell/ui'
 import { useStore } from '@/store'
 import { FAILURES, toastAfter } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Chongzhi from './chongzhi.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 const ORDER = 'shopchongzhi/pay'
 const CASHIER = 'cashier/pay'
@@ -13,20 +13,11 @@ const CASHIER = 'cashier/pay'
 let sent: Sent[]
 let answers: Record<string, unknown>
 
+usePageTest({ account: SIGNED_IN, quiet: ['warn', 'info'] })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
   answers = { [ORDER]: okReply({ pay: 'QBPAY-9' }), [CASHIER]: okReply({ paid: true }) }
   sent = fakeServer((path) => answers[path] ?? okReply())
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-  uiState.modal = null
 })
 
 async function open() {

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useStore } from '@/store'
-import { setStorageSync } from '@/shell/storage'
 import { uiState } from '@/shell/ui'
 import { pickImages } from '@/shell/media'
 import { uploadFile } from '@/api/upload'
@@ -9,6 +8,7 @@ import { REREADING } from '@/kit/edit-form'
 import { FAILURES, toastAfter } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Dianpushezhi from './dianpushezhi.vue'
+import { usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ switchTab: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -26,17 +26,10 @@ function serve(read: unknown, save: () => unknown) {
   sent = fakeServer((path) => (path !== 'shopAction/getShop' ? save() : typeof read === 'function' ? (read as () => unknown)() : read))
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  stack.switchTab.mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', RECORD)
-})
+usePageTest({ account: RECORD })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
+beforeEach(() => {
+  stack.switchTab.mockClear()
 })
 
 async function open(before?: () => void) {

@@ -6,6 +6,7 @@ import { useStore } from '@/store'
 import { FAILURES, toastAfter } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Dingdan from './dingdan.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 const LIST = 'order/orderList'
 const order = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -26,18 +27,14 @@ const page = (ids: number[], nextpage: number) => ({ ...okReply(ids.map((i) => o
 let sent: Sent[]
 let answer: (body: Record<string, unknown>) => unknown
 
+usePageTest({ account: SIGNED_IN })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
   answer = (b) => (b.page === 1 ? page([1, 2, 3, 4, 5, 6, 7, 8], 1) : page([9, 10], 0))
   sent = fakeServer((path, body) => (path === LIST ? answer(body) : okReply()))
 })
 
 afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
   localStorage.clear()
 })
 

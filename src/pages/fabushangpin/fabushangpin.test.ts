@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { setStorageSync } from '@/shell/storage'
@@ -9,6 +9,7 @@ import { REREADING } from '@/kit/edit-form'
 import { FAILURES, failureToast, toastAfter } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Fabushangpin from './fabushangpin.vue'
+import { usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ back: vi.fn(async (_d?: number) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -85,19 +86,10 @@ function serve(change: Record<string, unknown> = {}): void {
 const saves = () => sent.filter((s) => s.path === 'ShangPin/save').map((s) => s.body)
 const reads = (path: string) => sent.filter((s) => s.path === path)
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  stack.back.mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  setStorageSync('userinfo', CLINIC)
-})
+usePageTest({ account: CLINIC, quiet: ['warn', 'info'] })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-  uiState.modal = null
+beforeEach(() => {
+  stack.back.mockClear()
 })
 
 function mountForm(query: Record<string, string>) {

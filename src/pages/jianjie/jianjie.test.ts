@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setStorageSync } from '@/shell/storage'
-import { uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import Jianjie from './jianjie.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ redirect: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -13,25 +12,16 @@ const SAVE = 'shopapp/saveIdcardUserInfo'
 let sent: Sent[]
 let save: unknown
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
-  stack.redirect.mockClear()
-})
+usePageTest({ account: SIGNED_IN })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
+beforeEach(() => {
+  stack.redirect.mockClear()
 })
 
 async function open() {
   save = okReply()
   sent = fakeServer((path) => (path === SAVE ? save : okReply({ introduction: '十年经验' })))
-  const page = mountPage(Jianjie, 'pages/jianjie/jianjie')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Jianjie, 'pages/jianjie/jianjie')
   const area = () => page.wrapper.find('[data-field="introduction"]')
   return {
     text: () => (area().element as HTMLTextAreaElement).value,

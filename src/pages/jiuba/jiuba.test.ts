@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { paymentProviders } from '@/shell/device'
 import { listen } from '@/shell/events'
-import { setStorageSync } from '@/shell/storage'
 import { answerModal, uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import { WAYS, payCheck } from './jiuba-pay'
 import Jiuba from './jiuba.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 vi.mock('@/shell/device', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/device')>()
@@ -23,11 +23,9 @@ let answers: Record<string, unknown>
 let dist: unknown[]
 let stop: () => void
 
+usePageTest({ account: SIGNED_IN, quiet: ['warn', 'info'] })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
   answers = { [ORDER]: okReply({ pay: 'QBPAY-1' }), [CASHIER]: okReply({ paid: true }) }
   sent = fakeServer((path) => answers[path] ?? okReply())
   dist = []
@@ -36,17 +34,10 @@ beforeEach(() => {
 
 afterEach(() => {
   stop()
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-  uiState.modal = null
 })
 
 async function open(query: Record<string, string> = QUERY) {
-  const page = mountPage(Jiuba, 'pages/jiuba/jiuba', query)
-  page.ctl.fire('load', query)
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Jiuba, 'pages/jiuba/jiuba', query)
   const { wrapper } = page
   return {
     wrapper,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useStore } from '@/store'
 import { writeAccount } from '@/account/record'
@@ -6,21 +6,14 @@ import { uiState } from '@/shell/ui'
 import { mountPage } from '@/testing/page'
 import { toastAfter } from '@/testing/failures'
 import Mine from './mine.vue'
+import { usePageTest } from '@/testing/hooks'
 
 vi.mock('@/utils/picture-cache', () => ({
   pictureCacheSize: vi.fn(async () => 3 * 1024),
   clearPictureCache: vi.fn(async () => undefined),
 }))
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-})
+usePageTest({ quiet: [] })
 
 async function open() {
   writeAccount({ 'access-token': 't', shopid: 1001, account: '13800000001', nickname: '栖云', comprehensive: 1, yimei: 0 })

@@ -98,8 +98,8 @@ describe('add-step form', () => {
     for (const button of ['取消', '确定']) {
       await wrapper.get('[data-open="fenlei"]').trigger('click')
       expect(shown()).toBe(true)
-      expect(wrapper.findAll('.buzhou-sheet__tag')).toHaveLength(31)
-      expect(wrapper.get('.buzhou-sheet__tag').text()).toBe('仪器治疗')
+      expect(wrapper.findAll('.tag-sheet__tag')).toHaveLength(31)
+      expect(wrapper.get('.tag-sheet__tag').text()).toBe('仪器治疗')
       await wrapper.findAll('[data-sheet] button').find((b) => b.text() === button)!.trigger('click')
       expect(shown()).toBe(false)
     }

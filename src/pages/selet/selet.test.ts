@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setStorageSync } from '@/shell/storage'
-import { uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import { application, toggleType } from './selet-form'
 import Selet from './selet.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -19,25 +18,16 @@ const BLANK = { name: '', phone: '', dizhi: '', recommend: '', nianxian: '', sho
 let sent: Sent[]
 let answers: Record<string, unknown>
 
+usePageTest({ account: SIGNED_IN })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
   stack.push.mockClear()
   answers = { [TYPES]: okReply([A, B]), [FILE]: okReply({ shop: { id: 7 }, phone: '13800000001', money: 499, idcardStatus: 3 }) }
   sent = fakeServer((path) => answers[path] ?? okReply())
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-})
-
 async function open() {
-  const page = mountPage(Selet, 'pages/selet/selet')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Selet, 'pages/selet/selet')
   const { wrapper } = page
   return {
     wrapper,

@@ -1,26 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setStorageSync } from '@/shell/storage'
-import { uiState } from '@/shell/ui'
 import { EXPIRED_TOAST, FAILURES, toastAfter } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Shangjiaguangchang from './shangjiaguangchang.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 const ROUTE = 'pages/shangjiaguangchang/shangjiaguangchang'
 let sent: Sent[]
 let warned: unknown[][]
 
+usePageTest({ account: SIGNED_IN, quiet: ['info'] })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   warned = []
   vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warned.push(args))
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
 })
 
 async function open(answer: unknown, before?: () => void) {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { setStorageSync } from '@/shell/storage'
 import { showLoading, uiState } from '@/shell/ui'
 import { EXPIRED_TOAST, FAILURES, failureToast } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Shangpin from './shangpin.vue'
+import { usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -14,19 +14,12 @@ const RECORD = { 'access-token': 't', shopid: 1001, account: '13800000001', comp
 let sent: Sent[]
 let reply: unknown
 
+usePageTest({ account: RECORD })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   stack.push.mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', RECORD)
   reply = okReply({ shangjia: 10, xiajia: 2 })
   sent = fakeServer(() => reply)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
 })
 
 const counts = (wrapper: VueWrapper) => wrapper.findAll('.goods-hub__count').map((c) => c.text())

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { setStorageSync } from '@/shell/storage'
 import { answerModal, uiState } from '@/shell/ui'
 import { FAILURES, failureToast } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import { actionShangPin, deleteShangPin } from '@/api/shangpin'
 import Shangpinguanli from './shangpinguanli.vue'
+import { usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -42,18 +42,10 @@ function serve(over: (path: string, body: Record<string, unknown>) => unknown = 
 const lists = () => sent.filter((s) => s.path === 'ShangPin/getList').map((s) => [s.body.type, s.body.page])
 const ids = (wrapper: VueWrapper) => wrapper.findAll('[data-goods]').map((r) => Number(r.attributes('data-goods')))
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  stack.push.mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', RECORD)
-})
+usePageTest({ account: RECORD })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-  uiState.modal = null
+beforeEach(() => {
+  stack.push.mockClear()
 })
 
 async function open(id = '1') {

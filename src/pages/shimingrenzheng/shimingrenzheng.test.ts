@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uploadFile } from '@/api/upload'
 import { pickImages } from '@/shell/media'
-import { setStorageSync } from '@/shell/storage'
 import { uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, mountPage, openPage, okReply, type Sent } from '@/testing/page'
 import Shimingrenzheng from './shimingrenzheng.vue'
+import { usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ back: vi.fn(async () => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -27,29 +27,18 @@ function serve(profile: unknown) {
   sent = fakeServer((path) => (path === READ ? profile : path === SAVE ? save : okReply()))
 }
 
+usePageTest({ account: { 'access-token': 't', shopid: 1001, account: PHONE }, quiet: ['warn', 'info'] })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: PHONE })
   stack.back.mockClear()
   vi.mocked(pickImages).mockReset()
   vi.mocked(uploadFile).mockReset()
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-})
-
 const saves = () => sent.filter((s) => s.path === SAVE).map((s) => s.body)
 
 async function open() {
-  const page = mountPage(Shimingrenzheng, 'pages/shimingrenzheng/shimingrenzheng')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Shimingrenzheng, 'pages/shimingrenzheng/shimingrenzheng')
   await vi.advanceTimersByTimeAsync(0)
   const { wrapper } = page
   return {

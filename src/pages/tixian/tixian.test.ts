@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { isRecord } from '@/lib/guards'
 import { answerModal, uiState } from '@/shell/ui'
-import { setStorageSync } from '@/shell/storage'
 import { FAILURES, toastAfter } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import { masked, withdrawal } from './tixian-rules'
 import Tixian from './tixian.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => undefined), switchTab: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -23,21 +23,13 @@ let sent: Sent[]
 let answers: Record<string, unknown>
 let balance: string
 
+usePageTest({ account: SIGNED_IN })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
   stack.push.mockClear()
   balance = '1000.00'
   answers = { [CARDS]: okReply([ALIPAY, BANK]) }
   sent = fakeServer((path) => (path === BALANCE ? okReply({ money: balance }) : answers[path] ?? okReply()))
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-  uiState.modal = null
 })
 
 const bodies = (path: string) => sent.filter((s) => s.path === path).map((s) => s.body)

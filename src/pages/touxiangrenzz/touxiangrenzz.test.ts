@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uploadFile } from '@/api/upload'
 import { pickImages } from '@/shell/media'
-import { setStorageSync } from '@/shell/storage'
-import { uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import Touxiangrenzz from './touxiangrenzz.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ redirect: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -17,28 +16,18 @@ const SAVE = 'shopapp/saveIdcardUserInfo'
 let sent: Sent[]
 let save: unknown
 
+usePageTest({ account: SIGNED_IN, quiet: ['warn', 'info'] })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
   stack.redirect.mockClear()
   vi.mocked(pickImages).mockResolvedValue({ tempFilePaths: ['blob:a'], tempFiles: [] })
   vi.mocked(uploadFile).mockResolvedValue('https://p/new.png')
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-})
-
 async function open(icon = 'https://p/old.png') {
   save = okReply()
   sent = fakeServer((path) => (path === SAVE ? save : okReply({ icon })))
-  const page = mountPage(Touxiangrenzz, 'pages/touxiangrenzz/touxiangrenzz')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Touxiangrenzz, 'pages/touxiangrenzz/touxiangrenzz')
   return {
     icon: () => page.wrapper.find('[data-field="icon"]').attributes('src'),
     pick: async () => {

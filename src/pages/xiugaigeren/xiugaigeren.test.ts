@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setStorageSync } from '@/shell/storage'
-import { uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply } from '@/testing/page'
+import { fakeServer, mountPage, openPage, okReply } from '@/testing/page'
 import Xiugaigeren from './xiugaigeren.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -12,24 +11,15 @@ vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<t
 const READ = 'shopapp/getPhoneUserInfo'
 const PROFILE = { phone: '13800000001', infostatus: 1, icon: '', zhiyejineng: '暂无职业', introduction: '' }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
-  stack.push.mockClear()
-})
+usePageTest({ account: SIGNED_IN })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
+beforeEach(() => {
+  stack.push.mockClear()
 })
 
 async function open(answer: () => unknown) {
   const sent = fakeServer((path) => (path === READ ? answer() : okReply()))
-  const page = mountPage(Xiugaigeren, 'pages/xiugaigeren/xiugaigeren')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Xiugaigeren, 'pages/xiugaigeren/xiugaigeren')
   await vi.advanceTimersByTimeAsync(0)
   const state = (k: string) => page.wrapper.find(`[data-state="${k}"]`).text()
   return { ...page, sent, state }

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setStorageSync } from '@/shell/storage'
 import { uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import Zhiyejineng from './zhiyejineng.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ back: vi.fn(async () => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -19,17 +19,10 @@ const SKILLS = [
 let sent: Sent[]
 let save: unknown
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
-  stack.back.mockClear()
-})
+usePageTest({ account: SIGNED_IN })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
+beforeEach(() => {
+  stack.back.mockClear()
 })
 
 async function open(profile: Record<string, unknown> = { skill: { id: 2, name: '美睫' } }) {
@@ -37,10 +30,7 @@ async function open(profile: Record<string, unknown> = { skill: { id: 2, name: '
   sent = fakeServer((path) =>
     path === 'shopapp/getSkillList' ? okReply(SKILLS) : path === 'shopapp/getPhoneUserInfo' ? okReply(profile) : save,
   )
-  const page = mountPage(Zhiyejineng, 'pages/zhiyejineng/zhiyejineng')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Zhiyejineng, 'pages/zhiyejineng/zhiyejineng')
   await vi.advanceTimersByTimeAsync(0)
   const { wrapper } = page
   return {

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uploadFile } from '@/api/upload'
 import { pickImages } from '@/shell/media'
-import { setStorageSync } from '@/shell/storage'
 import { uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import Zhizizhaopian from './zhizizhaopian.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ back: vi.fn(async () => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -18,28 +18,18 @@ const APPLY = { zizhiimages1: 'https://p/1.png', zizhiimages2: '', zizhiimages3:
 let sent: Sent[]
 let save: unknown
 
+usePageTest({ account: SIGNED_IN })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
   stack.back.mockClear()
   vi.mocked(pickImages).mockResolvedValue({ tempFilePaths: ['blob:a'], tempFiles: [] })
   vi.mocked(uploadFile).mockResolvedValue('https://p/new.png')
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-})
-
 async function open(read: unknown = okReply({ shopApply: APPLY })) {
   save = okReply(undefined, '提交成功')
   sent = fakeServer((path) => (path === SAVE ? save : read))
-  const page = mountPage(Zhizizhaopian, 'pages/zhizizhaopian/zhizizhaopian')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Zhizizhaopian, 'pages/zhizizhaopian/zhizizhaopian')
   await vi.advanceTimersByTimeAsync(0)
   return {
     slot: (f: string) => page.wrapper.find(`[data-slot="${f}"] img`).attributes('src'),

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { isRecord } from '@/lib/guards'
 import { readRecordQuery } from '@/kit/record-query'
 import { answerModal, uiState } from '@/shell/ui'
 import { parseQuery } from '@/shell/url'
-import { setStorageSync } from '@/shell/storage'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, mountPage, openPage, okReply, type Sent } from '@/testing/page'
 import Coupon from './coupon.vue'
 import Coupondetails from './coupondetails.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ back: vi.fn(async (_n?: number) => undefined), push: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -35,10 +35,9 @@ const coupon = (id: number, extra: Record<string, unknown> = {}) => ({
 let sent: Sent[]
 let answers: Record<string, unknown>
 
+usePageTest({ account: SIGNED_IN })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
   stack.back.mockClear()
   stack.push.mockClear()
   answers = {}
@@ -46,13 +45,6 @@ beforeEach(() => {
     const a = answers[path]
     return typeof a === 'function' ? (a as (b: Record<string, unknown>) => unknown)(body) : a ?? okReply()
   })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-  uiState.modal = null
 })
 
 const bodies = (path: string) => sent.filter((s) => s.path === path).map((s) => s.body)
@@ -218,10 +210,7 @@ describe.each(FAILURES)('when the state change fails: $name', (failure) => {
 
 async function openForm(list: string | undefined) {
   const query: Record<string, string> = list === undefined ? {} : { list }
-  const page = mountPage(Coupondetails, 'pages/index/coupon/coupondetails', query)
-  page.ctl.fire('load', query)
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Coupondetails, 'pages/index/coupon/coupondetails', query)
   const { wrapper } = page
   const input = (name: string) => wrapper.find(`[data-field="${name}"] input`)
   return {

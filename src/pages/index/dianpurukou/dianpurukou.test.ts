@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pickImages } from '@/shell/media'
 import { uploadFile } from '@/api/upload'
 import { settings } from '@/settings'
-import { uiState } from '@/shell/ui'
 import { setStorageSync } from '@/shell/storage'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { HANG, fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { HANG, fakeServer, mountPage, openPage, okReply, type Sent } from '@/testing/page'
 import Entrance from './dianpurukou.vue'
 import Hub from '../dianquzhuangxiu/dianquzhuangxiu.vue'
+import { usePageTest } from '@/testing/hooks'
 
 vi.mock('@/shell/media', () => ({ pickImages: vi.fn() }))
 vi.mock('@/api/upload', () => ({ uploadFile: vi.fn() }))
@@ -23,12 +23,9 @@ let sent: Sent[]
 let answers: Record<string, unknown>
 let icon: Record<string, unknown>
 
+usePageTest({ account: { 'access-token': 't', shopid: 1001, account: '13800000001', nickname: '栖云' }, clean: true, quiet: ['warn', 'info'] })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  localStorage.clear()
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001', nickname: '栖云' })
   vi.mocked(pickImages).mockReset().mockResolvedValue({ tempFilePaths: ['blob:p'], tempFiles: [new File(['x'], 'p.png')] })
   vi.mocked(uploadFile).mockReset().mockResolvedValue('https://img.test/door.png')
   stack.push.mockClear()
@@ -42,17 +39,8 @@ beforeEach(() => {
   })
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-})
-
 async function open() {
-  const page = mountPage(Entrance, 'pages/index/dianpurukou/dianpurukou')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Entrance, 'pages/index/dianpurukou/dianpurukou')
   return { ...page, text: () => page.wrapper.text() }
 }
 

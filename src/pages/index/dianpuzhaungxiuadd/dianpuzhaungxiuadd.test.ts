@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pickImages } from '@/shell/media'
 import { uploadFile } from '@/api/upload'
 import { answerModal, uiState } from '@/shell/ui'
-import { setStorageSync } from '@/shell/storage'
 import { FAILURES, toastAfter } from '@/testing/failures'
 import { UPLOAD_FAILED } from '@/kit/pictures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import Album from './dianpuzhaungxiuadd.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 vi.mock('@/shell/media', () => ({ pickImages: vi.fn() }))
 vi.mock('@/api/upload', () => ({ uploadFile: vi.fn() }))
@@ -23,11 +23,9 @@ let sent: Sent[]
 let album: { id: number; image: string }[]
 let answers: Record<string, unknown>
 
+usePageTest({ account: SIGNED_IN, quiet: ['warn', 'info'] })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
   vi.mocked(pickImages).mockReset().mockResolvedValue({ tempFilePaths: ['blob:p'], tempFiles: [new File(['x'], 'p.png')] })
   vi.mocked(uploadFile).mockReset().mockResolvedValue('https://img.test/new.png')
   answers = {}
@@ -42,20 +40,10 @@ beforeEach(() => {
   })
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-  uiState.modal = null
-})
-
 const count = (path: string) => sent.filter((s) => s.path === path).length
 
 async function open() {
-  const page = mountPage(Album, 'pages/index/dianpuzhaungxiuadd/dianpuzhaungxiuadd')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Album, 'pages/index/dianpuzhaungxiuadd/dianpuzhaungxiuadd')
   const { wrapper } = page
   return {
     ...page,

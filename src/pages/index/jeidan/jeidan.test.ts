@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { uiState } from '@/shell/ui'
 import { toastAfter } from '@/testing/failures'
 import { mountPage } from '@/testing/page'
 import Jeidan from './jeidan.vue'
+import { usePageTest } from '@/testing/hooks'
 
 const dev = vi.hoisted(() => ({
   platform: 'android' as string,
@@ -30,18 +30,15 @@ vi.mock('@/shell/companion', () => companion)
 
 const ROUTE = 'pages/index/jeidan/jeidan'
 
+usePageTest({ quiet: [] })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   dev.platform = 'android'
   dev.phonePosition.mockReset().mockResolvedValue({ longitude: 113.3, latitude: 23.1 })
   dev.requestLocationPermission.mockReset().mockResolvedValue(1)
   dev.openLocationSettings.mockReset().mockRejectedValue({ errMsg: 'openLocationSettings:fail' })
   dev.openAppSettings.mockReset().mockRejectedValue({ errMsg: 'openAppSettings:fail' })
   companion.launchCompanion.mockReset().mockResolvedValue('download')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
 })
 
 async function open() {

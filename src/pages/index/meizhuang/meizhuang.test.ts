@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { globalData } from '@/global-data'
-import { setStorageSync } from '@/shell/storage'
 import { answerModal, uiState } from '@/shell/ui'
 import { FAILURES, failureToast } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Meizhuang from './meizhuang.vue'
+import { usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ push: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -45,19 +45,11 @@ function serve(count: number, change: typeof over = () => undefined): void {
 const pages = () => sent.filter((s) => s.path === LIST).map((s) => s.body)
 const ids = (w: VueWrapper) => w.findAll('[data-goods]').map((r) => Number(r.attributes('data-goods')))
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  stack.push.mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1003, account: '13800000003', comprehensive: 3 })
-  delete globalData.mallSaved
-})
+usePageTest({ account: { 'access-token': 't', shopid: 1003, account: '13800000003', comprehensive: 3 } })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-  uiState.modal = null
+beforeEach(() => {
+  stack.push.mockClear()
+  delete globalData.mallSaved
 })
 
 async function open() {

@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { globalData } from '@/global-data'
 import { REREADING } from '@/kit/edit-form'
 import { GOODS_MSG } from '@/kit/mall-goods'
 import { pickAndUpload } from '@/kit/pictures'
-import { setStorageSync } from '@/shell/storage'
 import { answerModal, uiState } from '@/shell/ui'
 import { FAILURES, failureToast, toastAfter } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Meizhuangshangpin from './meizhuangshangpin.vue'
 import Meizuangbianji from './meizuangbianji.vue'
+import { usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ back: vi.fn(async (_d?: number) => undefined), push: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -38,23 +38,14 @@ function serve(change: Record<string, unknown> = {}): void {
 
 const saves = () => sent.filter((s) => s.path === SAVE).map((s) => s.body)
 
+usePageTest({ account: { 'access-token': 't', shopid: 1003, account: '13800000003', comprehensive: 3 }, quiet: ['warn', 'info'] })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   stack.back.mockClear()
   stack.push.mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1003, account: '13800000003', comprehensive: 3 })
   for (const k of ['unit', 'unit1', 'mallSaved', 'mallNewUnit', 'mallNewUnit1']) delete globalData[k]
   uploads = 0
   vi.mocked(pickAndUpload).mockImplementation(async () => `https://img.test/up${++uploads}.png`)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-  uiState.modal = null
 })
 
 async function openPublish() {

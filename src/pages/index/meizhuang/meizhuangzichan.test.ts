@@ -1,23 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { uiState } from '@/shell/ui'
-import { setStorageSync } from '@/shell/storage'
 import { EXPIRED_TOAST, FAILURES, toastAfter } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Meizhuangzichan from './meizhuangzichan.vue'
+import { usePageTest } from '@/testing/hooks'
 
 let sent: Sent[]
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1003, account: '13800000003' })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-})
+usePageTest({ account: { 'access-token': 't', shopid: 1003, account: '13800000003' } })
 
 async function open(answer: unknown, before?: () => void) {
   sent = fakeServer(() => answer)

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { isRecord } from '@/lib/guards'
 import { answerModal, uiState } from '@/shell/ui'
-import { setStorageSync } from '@/shell/storage'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, mountPage, openPage, okReply, fillFields, type Sent } from '@/testing/page'
 import Membership from './membership.vue'
 import Membershipdeletalis from './membershipdeletalis.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ back: vi.fn(async (_n?: number) => undefined), push: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -31,21 +31,13 @@ const card = (id: number, extra: Record<string, unknown> = {}) => ({
 let sent: Sent[]
 let answers: Record<string, unknown>
 
+usePageTest({ account: SIGNED_IN })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
   stack.back.mockClear()
   stack.push.mockClear()
   answers = {}
   sent = fakeServer((path) => answers[path] ?? okReply())
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-  uiState.modal = null
 })
 
 const bodies = (path: string) => sent.filter((s) => s.path === path).map((s) => s.body)
@@ -104,16 +96,11 @@ describe.each(FAILURES)('when the card list read fails: $name', (failure) => {
 })
 
 async function openForm(list: string) {
-  const page = mountPage(Membershipdeletalis, 'pages/index/membership/membershipdeletalis', { list })
-  page.ctl.fire('load', { list })
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Membershipdeletalis, 'pages/index/membership/membershipdeletalis', { list })
   const { wrapper } = page
   return {
     ...page,
-    fill: async (values: Record<string, string>) => {
-      for (const [k, v] of Object.entries(values)) await wrapper.find(`[data-field="${k}"] input`).setValue(v)
-    },
+    fill: (values: Record<string, string>) => fillFields(wrapper, values),
     submit: async () => {
       await wrapper.find('.sale-form__bottom .van-button').trigger('click')
       await flushPromises()

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pickImages } from '@/shell/media'
 import { uploadFile } from '@/api/upload'
-import { uiState } from '@/shell/ui'
-import { setStorageSync } from '@/shell/storage'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { HOLD, fakeServer, holdRequests, mountPage, okReply, releaseHeld, type Sent } from '@/testing/page'
+import { HOLD, fakeServer, holdRequests, mountPage, openPage, okReply, releaseHeld, type Sent } from '@/testing/page'
 import Editor from './dianpugonggao.vue'
 import Hub from '../dianpuzhuangxiu/dianpuzhuangxiu.vue'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 vi.mock('@/shell/media', () => ({ pickImages: vi.fn() }))
 vi.mock('@/api/upload', () => ({ uploadFile: vi.fn() }))
@@ -21,31 +20,19 @@ const SAVE_FAILED = '保存失败，请稍后重试'
 let sent: Sent[]
 let answers: Record<string, unknown>
 
+usePageTest({ account: SIGNED_IN, clean: true, quiet: ['warn', 'info'] })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  localStorage.clear()
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
   stack.back.mockClear()
   stack.push.mockClear()
   answers = { [READ]: okReply({ shopname: '栖云', notice: '周一休息' }) }
   sent = fakeServer((path) => answers[path] ?? okReply())
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-})
-
 const bodies = (path: string) => sent.filter((s) => s.path === path).map((s) => s.body)
 
 async function open() {
-  const page = mountPage(Editor, 'pages/quanbugongneng/dianpugonggao/dianpugonggao')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Editor, 'pages/quanbugongneng/dianpugonggao/dianpugonggao')
   const { wrapper } = page
   return {
     ...page,

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { answerModal, uiState } from '@/shell/ui'
-import { setStorageSync } from '@/shell/storage'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, openPage, okReply, type Sent } from '@/testing/page'
 import Chooser from './tuijianmuban.vue'
 import Recommended from '../tujianshangpin/tujianshangpin.vue'
 import { toggle } from './selection'
+import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ back: vi.fn(async (_n?: number) => undefined), push: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -20,30 +20,19 @@ const row = (id: number) => ({ id, shangpinimage: `https://img.test/${id}.png`, 
 let sent: Sent[]
 let answers: Record<string, unknown>
 
+usePageTest({ account: SIGNED_IN })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1001, account: '13800000001' })
   stack.back.mockClear()
   stack.push.mockClear()
   answers = { [LIST]: okReply([row(1), row(2), row(3)]), [CURRENT]: okReply([row(2)]) }
   sent = fakeServer((path) => answers[path] ?? okReply())
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-  uiState.modal = null
-})
-
 const bodies = (path: string) => sent.filter((s) => s.path === path).map((s) => s.body)
 
 async function open() {
-  const page = mountPage(Chooser, 'pages/quanbugongneng/tuijianmuban/tuijianmuban')
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
+  const page = await openPage(Chooser, 'pages/quanbugongneng/tuijianmuban/tuijianmuban')
   const { wrapper } = page
   const cards = () => wrapper.findAll('[data-row="candidate"]')
   return {
@@ -128,10 +117,7 @@ describe.each(FAILURES)('when the choice is not saved: $name', (failure) => {
 describe('recommended goods page', () => {
   it('reads the first four on every show and ends with the add tile', async () => {
     answers[CURRENT] = okReply([row(1), row(2)])
-    const page = mountPage(Recommended, 'pages/quanbugongneng/tujianshangpin/tujianshangpin')
-    page.ctl.fire('load', {})
-    page.ctl.fire('show')
-    await flushPromises()
+    const page = await openPage(Recommended, 'pages/quanbugongneng/tujianshangpin/tujianshangpin')
     expect(page.wrapper.findAll('[data-row="goods"]').map((g) => g.text())).toEqual(['商品1¥19', '商品2¥29'])
     answers[CURRENT] = okReply([])
     page.ctl.fire('hide')

@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { globalData } from '@/global-data'
 import { REREADING } from '@/kit/edit-form'
 import { GROUP_COMMA, GROUP_TWICE } from '@/kit/mall-goods'
-import { setStorageSync } from '@/shell/storage'
 import { uiState } from '@/shell/ui'
 import { FAILURES, failureToast } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Xinjianguige from './xinjianguige.vue'
 import Xinjianguigeone from './xinjianguigeone.vue'
 import Meizuangbianjiguihe from '../meizuangbianjiguihe.vue'
+import { usePageTest } from '@/testing/hooks'
 
 const stack = vi.hoisted(() => ({ back: vi.fn(async (_d?: number) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
@@ -28,20 +28,13 @@ function serve(change: Record<string, unknown> = {}): void {
 
 const saves = () => sent.filter((s) => s.path === SAVE).map((s) => s.body)
 
+usePageTest({ account: { 'access-token': 't', shopid: 1003, account: '13800000003', comprehensive: 3 } })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   stack.back.mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', { 'access-token': 't', shopid: 1003, account: '13800000003', comprehensive: 3 })
   delete globalData.unit
   delete globalData.unit1
   delete globalData.mallNewUnit
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
 })
 
 async function open(component: Component, route: string, id?: string) {
