@@ -1,0 +1,87 @@
+import { test, expect, onTop, openSignedIn, choosePicture, toast, tab, MINE, type Sandbox } from './kit'
+
+// Staff from the mine tab: the list by pages, a new member with pictures, code and home address, enable and ban.
+
+const LIST = 'pages/dianyuanguanli/dianyuanguanli'
+const PICKER = 'pages/dingweixinxi/dingweixinxi'
+const STEP1 = 'pages/ruzhu/ruzhu'
+
+test.use({ geolocation: { latitude: 30.25, longitude: 120.15 }, permissions: ['geolocation'] })
+
+interface StoredStaff {
+  id: number
+  phone: string
+  [k: string]: unknown
+}
+const staffRows = async (sandbox: Sandbox) => (await sandbox.get<{ data: StoredStaff[] }>('/__sandbox/staff')).data
+
+async function openStaff(page: import('@playwright/test').Page, sandbox: Sandbox) {
+  await openSignedIn(page, sandbox)
+  await tab(page, MINE).click()
+  const mine = await onTop(page, MINE)
+  await mine.getByText('店员管理', { exact: true }).click()
+  return onTop(page, LIST)
+}
+
+test('the staff list pages on, and a new member is created with pictures, an SMS code and a picked address', async ({ page, sandbox }) => {
+  const list = await openStaff(page, sandbox)
+  const cards = list.locator('[data-row="staff"]')
+  await expect(cards).toHaveCount(8)
+  await expect(cards.first()).toContainText('店长')
+  await page.mouse.wheel(0, 5000)
+  await expect(cards).toHaveCount(10)
+  const listed = await sandbox.requests('shopYuanGongManage/yuangong')
+  expect(listed.map((r) => (r.body as { page: number }).page)).toEqual([1, 2])
+
+  await list.getByRole('tab', { name: '新建员工' }).click()
+  await list.locator('input[name="nickname"]').fill('小新')
+  await list.locator('input[name="password"]').fill('newpass01')
+  await list.locator('input[name="name"]').fill('新员工')
+  await list.locator('input[name="idcard"]').fill('41010219900101123X')
+  await choosePicture(page, list.getByRole('button', { name: '上传头像' }), 'face.png')
+  await expect(list.getByRole('button', { name: '上传头像' }).locator('img')).toBeVisible()
+  await choosePicture(page, list.getByRole('button', { name: '身份证正面照' }), 'front.png')
+  await expect(list.getByRole('button', { name: '身份证正面照' }).locator('img')).toBeVisible()
+
+  await list.locator('input[name="phone"]').fill('13912345678')
+  await list.getByRole('button', { name: '获取验证码' }).click()
+  await toast(page, '发送成功')
+  await list.locator('input[name="code"]').fill(await sandbox.smsCode('13912345678'))
+
+  await list.getByRole('button', { name: '点击选择员工住址' }).click()
+  const picker = await onTop(page, PICKER)
+  await expect(picker.locator('[data-test="place"]').first()).toBeVisible()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await onTop(page, LIST)
+  await expect(list.getByRole('button', { name: '点击选择员工住址' })).toHaveCount(0)
+  await expect(list.locator('[data-field="zhuzhi"]')).not.toBeEmpty()
+
+  await list.getByRole('button', { name: '创建' }).click()
+  await toast(page, '添加成功')
+  await onTop(page, STEP1)
+  expect(new URL(page.url()).href).toContain('phone=13912345678')
+
+  const created = (await staffRows(sandbox)).find((r) => r.phone === '13912345678')!
+  expect(created).toMatchObject({ nickname: '小新', name: '新员工', password: 'newpass01', sex: '1', loc: expect.stringMatching(/.+/) })
+  expect(String(created.photo)).toMatch(/^https?:\/\//)
+  expect(String(created.idphoto)).toMatch(/^https?:\/\/[^,]+,,$/)
+  const [save] = await sandbox.requests('shopYuanGongManage/save')
+  expect((save?.body as { password?: string }).password).not.toBe('newpass01')
+})
+
+test('a member is banned and enabled again from the card', async ({ page, sandbox }) => {
+  const list = await openStaff(page, sandbox)
+  const card = list.locator('[data-staff="2"]')
+  await card.getByRole('button', { name: '封禁' }).click()
+  await toast(page, '已封禁')
+  await expect(card.getByRole('button', { name: '封禁' })).toHaveAttribute('aria-pressed', 'true')
+  expect((await staffRows(sandbox)).find((r) => r.id === 2)?.types).toBe(2)
+  await card.getByRole('button', { name: '启用' }).click()
+  await toast(page, '已启用')
+  await expect(card.getByRole('button', { name: '启用' })).toHaveAttribute('aria-pressed', 'true')
+  expect((await staffRows(sandbox)).find((r) => r.id === 2)?.types).toBe(1)
+  expect((await sandbox.requests('shopYuanGongManage/actionYuanGong')).map((r) => r.body)).toEqual([
+    { shopid: 1001, yuangongID: 2, state: 2 },
+    { shopid: 1001, yuangongID: 2, state: 1 },
+  ])
+})
