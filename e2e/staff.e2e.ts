@@ -85,3 +85,16 @@ test('a member is banned and enabled again from the card', async ({ page, sandbo
     { shopid: 1001, yuangongID: 2, state: 1 },
   ])
 })
+
+test('an edit of the name alone keeps every other field of the record', async ({ page, sandbox }) => {
+  const list = await openStaff(page, sandbox)
+  const before = (await staffRows(sandbox)).find((r) => r.id === 4)!
+  await list.locator('[data-staff="4"]').getByRole('button', { name: '编辑' }).click()
+  const form = await onTop(page, 'pages/xiugaixinxi/xiugaixinxi')
+  await expect(form.locator('input[name="name"]')).toHaveValue(String(before.name))
+  await form.locator('input[name="name"]').fill('新名字')
+  await form.getByRole('button', { name: '保存' }).click()
+  await toast(page, '保存成功')
+  await onTop(page, MINE)
+  expect((await staffRows(sandbox)).find((r) => r.id === 4)).toEqual({ ...before, name: '新名字' })
+})
