@@ -1,4 +1,4 @@
-import { test, expect, onTop, openSignedIn, choosePicture, toast, tab, MINE, type Sandbox } from './kit'
+import { test, expect, onTop, openSignedIn, choosePicture, toast, tab, picker, MINE, type Sandbox } from './kit'
 
 // Staff from the mine tab: the list by pages, a new member with pictures, code and home address, enable and ban.
 
@@ -49,9 +49,9 @@ test('the staff list pages on, and a new member is created with pictures, an SMS
   await list.locator('input[name="code"]').fill(await sandbox.smsCode('13912345678'))
 
   await list.getByRole('button', { name: '点击选择员工住址' }).click()
-  const picker = await onTop(page, PICKER)
-  await expect(picker.locator('[data-test="place"]').first()).toBeVisible()
-  await picker.getByRole('button', { name: '确定' }).click()
+  const mapPicker = await onTop(page, PICKER)
+  await expect(mapPicker.locator('[data-test="place"]').first()).toBeVisible()
+  await mapPicker.getByRole('button', { name: '确定' }).click()
   await onTop(page, LIST)
   await expect(list.getByRole('button', { name: '点击选择员工住址' })).toHaveCount(0)
   await expect(list.locator('[data-field="zhuzhi"]')).not.toBeEmpty()
@@ -67,6 +67,53 @@ test('the staff list pages on, and a new member is created with pictures, an SMS
   expect(String(created.idphoto)).toMatch(/^https?:\/\/[^,]+,,$/)
   const [save] = await sandbox.requests('shopYuanGongManage/save')
   expect((save?.body as { password?: string }).password).not.toBe('newpass01')
+
+  // The settling-in wizard, step by step, each on the id the one before handed on.
+  const step1 = await onTop(page, STEP1)
+  await step1.locator('[data-type="13"]').click()
+  await step1.locator('[data-type="11"]').click()
+  await step1.getByRole('button', { name: '下一步 1/3' }).click()
+  const step2 = await onTop(page, 'pages/ruzhu1/ruzhu1')
+  await step2.locator('[data-field="marriagestatus"]').click()
+  await picker(page).getByRole('button', { name: '确定' }).click()
+  await step2.locator('input[name="newaddress"]').fill('杭州市西湖区')
+  await step2.getByRole('button', { name: '否' }).click()
+  await step2.locator('input[name="urgentname"]').fill('张三')
+  await step2.locator('input[name="urgentphone"]').fill('13700000000')
+  await step2.getByRole('button', { name: '下一步 2/3' }).click()
+  await toast(page, '请输入所属关系！')
+  await step2.locator('input[name="urgentkinship"]').fill('父亲')
+  await step2.getByRole('button', { name: '下一步 2/3' }).click()
+
+  const step3 = await onTop(page, 'pages/ruzhu2/ruzhu2')
+  for (const field of ['worktime', 'localworktime', 'starttime', 'endtime', 'shoptype', 'shopaddress']) {
+    await step3.locator(`[data-field="${field}"]`).click()
+    await page.locator('.van-popup').filter({ visible: true }).getByRole('button', { name: '确定' }).click()
+    await expect(step3.locator(`[data-field="${field}"] input`)).not.toHaveValue('')
+  }
+  await expect(step3.locator('[data-field="shopaddress"] input')).toHaveValue('河南省-郑州市-二七区')
+  await expect(step3.locator('[data-field="starttime"] input')).toHaveValue('2018-12-12')
+  await step3.locator('input[name="zhiwei"]').fill('美甲师')
+  await step3.locator('input[name="money"]').fill('8000')
+  await step3.locator('input[name="zmrname"]').fill('李四')
+  await step3.locator('input[name="zmrphone"]').fill('13600000000')
+  await step3.getByRole('button', { name: '下一步 3/3' }).click()
+
+  const progress = await onTop(page, 'pages/shenqing/shenqing')
+  await expect(progress.getByText('申请入驻')).toBeVisible()
+  await expect(progress.locator('.van-step')).toHaveCount(6)
+  await expect(progress.locator('.van-step').nth(1)).toHaveClass(/van-step--process/)
+
+  const [s1] = await sandbox.requests('shopYuanGongManage/saveStep1')
+  const [s2] = await sandbox.requests('shopYuanGongManage/saveStep2')
+  const [s3] = await sandbox.requests('shopYuanGongManage/saveStep3')
+  const [info] = await sandbox.requests('shopYuanGongManage/getTecinfo')
+  const tid = (s1!.body as { technicianid: string }).technicianid
+  expect((s1!.body as { fuwuxm: string }).fuwuxm).toBe('13,11')
+  expect((s2!.body as { id: string; peopleiswork: number }).id).not.toBe(tid)
+  expect(s2!.body).toMatchObject({ marriagestatus: '未婚', peopleiswork: 1, urgentkinship: '父亲' })
+  expect(s3!.body).toMatchObject({ technicianid: tid, worktime: '一年以下', shoptype: '美甲', money: '8000' })
+  expect(info!.body).toEqual({ technicianid: tid })
 })
 
 test('a member is banned and enabled again from the card', async ({ page, sandbox }) => {

@@ -117,3 +117,9 @@ export function useEnableBan(
   }
   return { changing, zantings }
 }
+
+/** A form's emptiness checks in order: the text of the first empty value, or null. */
+export function firstEmpty(checks: readonly (readonly [unknown, string])[]): string | null {
+  for (const [value, text] of checks) if (value === '' || value === 0 || value === undefined || value === null) return text
+  return null
+}
