@@ -1,6 +1,6 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
 import { type Fields, bodyOf, int, isPhone, optStr } from '../input.ts'
-import { ok, refuse } from '../reply.ts'
+import { ok, publicUrl, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
 import { verifySmsCode } from './sms.ts'
 import { paging, saveId } from './sale-rows.ts'
@@ -247,7 +247,7 @@ export default defineFamily({
       const p = optStr(body, 'phone', { max: 20 }) ?? ''
       const row = ctx.db.prepare<[number, string], SettlingRow>('SELECT * FROM staff_settling WHERE shop_id = ? AND phone = ? ORDER BY id DESC').get(shop.id, p)
       if (!row) refuse('未找到该员工')
-      return ok({ typelist: TYPE_LIST, technicianid: row.technicianid })
+      return ok({ typelist: TYPE_LIST.map((t) => ({ ...t, image: publicUrl(req, t.image) })), technicianid: row.technicianid })
     })
 
     // Step 1 answers the settling row's own id, step 2 takes it and answers the technician id.
