@@ -23,6 +23,7 @@ import registration from './routes/registration.ts'
 import appversion from './routes/appversion.ts'
 import xieyi from './routes/xieyi.ts'
 import coupon from './routes/coupon.ts'
+import shopYuanGongManage from './routes/shopYuanGongManage.ts'
 import vipcard from './routes/vipcard.ts'
 import finance from './routes/finance.ts'
 import shangpin from './routes/shangpin.ts'
@@ -53,6 +54,7 @@ export const FAMILIES: readonly Family[] = [
   region,
   shopsettings,
   coupon,
+  shopYuanGongManage,
   vipcard,
   finance,
   shangpin,

@@ -57,7 +57,7 @@ export interface LoggedRequest {
   fault?: string
 }
 
-const SECRET_KEY = /password|pass|pwd|code|yzm|token|secret|idcard|card|personimage|^key$/i
+const SECRET_KEY = /password|pass|pwd|code|yzm|token|secret|idcard|idphoto|card|personimage|^key$/i
 const MASK = '***'
 const LOG_LIMIT = 5000
 const MAX_DELAY_MS = 120_000

@@ -29,6 +29,8 @@ interface Options<Row, Q, D> {
   end?: EndRule
   /** default true: page 1 loads at the page's load; false: the page calls refresh() or reset() itself */
   immediate?: boolean
+  /** default always: reaching the bottom loads the next page only while this holds (the list's tab is shown) */
+  bottom?: () => boolean
 }
 
 /** `query` (the first tab or query handed to `load`) is required when `load` takes one. */
@@ -154,7 +156,7 @@ export function usePagedList<Row, Q = undefined, D = unknown>(opts: PagedListOpt
   }
 
   if (opts.immediate ?? true) onPageLoad(() => refresh())
-  onReachBottom(() => more())
+  onReachBottom(() => ((opts.bottom?.() ?? true) ? more() : undefined))
   onPullDownRefresh(async () => {
     try {
       await refresh()
