@@ -62,7 +62,9 @@ test('the staff list pages on, and a new member is created with pictures, an SMS
   expect(new URL(page.url()).href).toContain('phone=13912345678')
 
   const created = (await staffRows(sandbox)).find((r) => r.phone === '13912345678')!
-  expect(created).toMatchObject({ nickname: '小新', name: '新员工', password: 'newpass01', sex: '1', loc: expect.stringMatching(/.+/) })
+  expect(created).toMatchObject({ nickname: '小新', name: '新员工', sex: '1', loc: expect.stringMatching(/.+/) })
+  // Kept only as its hash.
+  expect(String(created.password)).toMatch(/^[0-9a-f]{32}:[0-9a-f]{128}$/)
   expect(String(created.photo)).toMatch(/^https?:\/\//)
   expect(String(created.idphoto)).toMatch(/^https?:\/\/[^,]+,,$/)
   const [save] = await sandbox.requests('shopYuanGongManage/save')

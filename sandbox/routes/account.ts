@@ -108,7 +108,7 @@ export async function hashPassword(password: string): Promise<{ hash: string; sa
 }
 
 /** For the seed only, which runs inside one transaction. */
-function hashPasswordNow(password: string): { hash: string; salt: string } {
+export function hashPasswordNow(password: string): { hash: string; salt: string } {
   const salt = randomBytes(16).toString('hex')
   return { hash: scryptSync(password.normalize('NFC'), salt, SCRYPT_KEY_LENGTH).toString('hex'), salt }
 }

@@ -31,6 +31,20 @@ describe('shopYuanGongManage', () => {
     expect(after).toEqual({ ...before, nickname: '改名' })
   })
 
+  it('keeps a password only as its hash and never sends it back; an empty one sent back keeps it', async () => {
+    const stored = async () => ((await s.get('/__sandbox/staff')).data as { id: number; password: string }[]).find((r) => r.id === 4)!.password
+    const read = (await s.post('/shopYuanGongManage/get', { id: 4 })).data as Record<string, unknown>
+    expect(read.password).toBe('')
+    const first = await stored()
+    expect(first).toMatch(/^[0-9a-f]{32}:[0-9a-f]{128}$/)
+    expect((await s.post('/shopYuanGongManage/save', { ...read, id: 4 })).code).toBe(0)
+    expect(await stored()).toBe(first)
+    expect((await s.post('/shopYuanGongManage/save', { id: 4, password: 'another01' })).code).toBe(0)
+    const changed = await stored()
+    expect(changed).not.toBe(first)
+    expect(changed).not.toContain('another01')
+  })
+
   it.each([
     ['a phone already on the staff', { phone: '13900001001', code: '000000' }, '该手机号已是本店员工'],
     ['a wrong code', { phone: '13912340000', code: '000000' }, '验证码错误'],

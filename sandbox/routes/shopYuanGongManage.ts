@@ -3,6 +3,7 @@ import { type Fields, bodyOf, int, isPhone, optStr } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
 import { verifySmsCode } from './sms.ts'
+import { hashPassword, hashPasswordNow } from './account.ts'
 import { paging, saveId } from './sale-rows.ts'
 
 /** The shop's staff and the settling-in of a new member. */
@@ -71,7 +72,8 @@ const SEED: Partial<StaffRow>[] = Array.from({ length: 10 }, (_, i) => ({
   nickname: `小${'甲乙丙丁戊己庚辛壬癸'[i]}`,
   name: `员工${i + 1}`,
   phone: `1390000${String(1000 + i)}`,
-  password: `pw${i + 1}secret`,
+  // Hashed once, when the module loads; every reset seeds the same rows.
+  password: storedPassword(hashPasswordNow(`pw${i + 1}secret`)),
   skills: '美甲师',
   workingyears: `${i + 1}年`,
   goodat: '法式美甲',
@@ -114,9 +116,15 @@ function listed(row: StaffRow) {
   return { ...rest, shopid: shop_id }
 }
 
+/** A staff member's password is kept only as its hash, as the shops' are. */
+function storedPassword({ hash, salt }: { hash: string; salt: string }): string {
+  return `${salt}:${hash}`
+}
+
+/** The record to edit: the password never goes back out, an empty one sent back keeps it. */
 function shown(row: StaffRow) {
   const { shop_id, ...rest } = row
-  return { ...rest, shopid: shop_id }
+  return { ...rest, password: '', shopid: shop_id }
 }
 
 /** The fields a save sends; on an edit only those sent are changed. */
@@ -215,6 +223,8 @@ export default defineFamily({
       const shop = requireShop(req)
       const id = saveId(body)
       const f = staffFields(body)
+      if (f.password === '') delete f.password
+      else if (f.password !== undefined) f.password = storedPassword(await hashPassword(f.password))
       const samePhone = (phone: string | undefined, except: number) =>
         phone && ctx.db.prepare<[number, string, number], { id: number }>('SELECT id FROM staff WHERE shop_id = ? AND phone = ? AND id != ?').get(shop.id, phone, except)
       if (id === undefined) {
