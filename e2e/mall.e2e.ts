@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, back, onTop, toast, dialog, openSignedIn, choosePicture, MALL_SHOP } from './kit'
 
 // The beauty-mall goods road: from the home's mall card to the list, publishing a goods
-// with three pictures and two specification groups, editing it, shelving and deleting it.
+// with three pictures and two variant groups, editing it, shelving and deleting it.
 
 const LIST = 'pages/index/meizhuang/meizhuang'
 const PUBLISH = 'pages/index/meizhuang/meizhuangshangpin'

@@ -8,7 +8,7 @@ import { ownedRow, requireShop } from '../session.ts'
 
 /**
  * Beauty-mall goods: a title, one to six pictures, a description picture, a price in
- * yuan and up to two specification groups (a name and up to eight values). On sale
+ * yuan and up to two variant groups (a name and up to eight values). On sale
  * (state 1) or off sale (state 2). Pictures and group values travel as texts with a
  * "," after every entry; they are kept that way.
  */
@@ -76,7 +76,7 @@ function seed(ctx: SandboxContext): void {
 
 const storedPicture = (req: FastifyRequest, url: string): string => storedUpload(req, url, '商品图片地址无效')
 
-/** A goods as the list shows it; the detail adds its specs and description. */
+/** A goods as the list shows it; the detail adds its variant groups and description. */
 const goodsCard = (req: FastifyRequest, g: MallGoodsRow) => ({
   id: g.id,
   shangpinname: g.name,

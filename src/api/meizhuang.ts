@@ -17,7 +17,7 @@ export interface MallGoods {
   [field: string]: unknown
 }
 
-/** A specification group: a name and its values, each followed by ",". */
+/** A variant group: a name and its values, each followed by ",". */
 export interface SpecGroup {
   name?: unknown
   attribute?: unknown

@@ -3,7 +3,7 @@ import { parseAmount } from '@/lib/money'
 // The beauty-mall goods' rules, apart from the screens: the texts the server keeps
 // with a "," after every entry, the group values, and what stops a save.
 
-/** A specification group holds up to eight values. */
+/** A variant group holds up to eight values. */
 export const GROUP_SIZE = 8
 /** A goods shows up to six pictures. */
 export const MAX_PICTURES = 6
