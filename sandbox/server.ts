@@ -32,6 +32,7 @@ import shopdec from './routes/shopdec.ts'
 import profile from './routes/profile.ts'
 import shopsquare from './routes/shopsquare.ts'
 import meizhuang from './routes/meizhuang.ts'
+import shophos from './routes/shophos.ts'
 import im from './im-hub.ts'
 import jiguang from './routes/jiguang.ts'
 import place from './place.ts'
@@ -63,6 +64,7 @@ export const FAMILIES: readonly Family[] = [
   profile,
   shopsquare,
   meizhuang,
+  shophos,
   im,
   jiguang,
   place,
