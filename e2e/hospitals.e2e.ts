@@ -1,9 +1,10 @@
 import { test, expect, onTop, openSignedIn, choosePicture, toast, tab, picker, dialog, MINE, CLINIC, type Sandbox } from './kit'
 
-// Hospitals from the mine tab of a medical-aesthetic shop.
+// Hospitals and their doctors from the mine tab of a medical-aesthetic shop.
 
 const LIST = 'pages/yiyuanguanli/yiyuanguanli'
 const EDIT = 'pages/xiugaiyiyuanguanli/xiugaiyiyuanguanli'
+const DOCTORS = 'pages/yishengguanli/yishengguanli'
 const PICKER = 'pages/dingweixinxi/dingweixinxi'
 
 test.use({ geolocation: { latitude: 30.25, longitude: 120.15 }, permissions: ['geolocation'] })
@@ -18,7 +19,7 @@ async function openHospitals(page: import('@playwright/test').Page) {
   return onTop(page, LIST)
 }
 
-test('a clinic creates a hospital with pictures and a picked address, then renames it; the other fields stay', async ({ page, sandbox }) => {
+test('a clinic creates a hospital, renames it, adds a doctor and bans and enables the doctor; no staff record changes', async ({ page, sandbox }) => {
   const staffBefore = await rows(sandbox, 'staff')
   await openSignedIn(page, sandbox, CLINIC)
   let list = await openHospitals(page)
@@ -76,5 +77,40 @@ test('a clinic creates a hospital with pictures and a picked address, then renam
   const renamed = (await rows(sandbox, 'hospitals')).find((r) => r.id === created.id)!
   expect(renamed).toEqual({ ...created, shopname: '澜庭东区' })
 
+  list = await openHospitals(page)
+  await list.locator(`[data-hospital="${created.id}"]`).getByRole('button', { name: '点击添加医生' }).click()
+  let doctors = await onTop(page, DOCTORS)
+  await expect(doctors.locator('[data-row="doctor"]')).toHaveCount(0)
+  await doctors.getByRole('tab', { name: '新建医生' }).click()
+  await doctors.locator('input[name="nickname"]').fill('赵医生')
+  await doctors.locator('input[name="name"]').fill('赵云')
+  await choosePicture(page, doctors.getByRole('button', { name: '上传头像' }), 'doc.png')
+  await expect(doctors.getByRole('button', { name: '上传头像' }).locator('img')).toBeVisible()
+  await doctors.locator('[data-field="sex"]').click()
+  await page.getByRole('button', { name: '女' }).click()
+  await expect(doctors.locator('[data-field="sex"] input')).toHaveValue('女')
+  await doctors.locator('input[name="notice"]').fill('光电美肤')
+  await doctors.locator('input[name="phonenumber"]').fill('13711112222')
+  await doctors.getByRole('button', { name: '创建' }).click()
+  await toast(page, '添加成功')
+  await onTop(page, MINE)
+  const doctor = (await rows(sandbox, 'doctors')).find((r) => r.hosid === created.id)!
+  expect(doctor).toMatchObject({ nickname: '赵医生', name: '赵云', sex: '2', notice: '光电美肤', phonenumber: '13711112222', types: 1 })
+
+  list = await openHospitals(page)
+  await list.locator(`[data-hospital="${created.id}"]`).getByRole('button', { name: '点击添加医生' }).click()
+  doctors = await onTop(page, DOCTORS)
+  const doc = doctors.locator(`[data-doctor="${doctor.id}"]`)
+  await expect(doc).toContainText('性别：女')
+  await doc.locator('[data-action="ban"]').click()
+  await toast(page, '已封禁')
+  await expect(doc.locator('[data-action="ban"]')).toHaveAttribute('aria-pressed', 'true')
+  expect((await rows(sandbox, 'doctors')).find((r) => r.id === doctor.id)!.types).toBe(2)
+  await doc.locator('[data-action="enable"]').click()
+  await toast(page, '已启用')
+  await expect(doc.locator('[data-action="enable"]')).toHaveAttribute('aria-pressed', 'true')
+  expect((await rows(sandbox, 'doctors')).find((r) => r.id === doctor.id)!.types).toBe(1)
+
   expect(await rows(sandbox, 'staff')).toEqual(staffBefore)
+  expect(await sandbox.requests('shopYuanGongManage/actionYuanGong')).toEqual([])
 })

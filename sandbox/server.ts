@@ -33,6 +33,7 @@ import profile from './routes/profile.ts'
 import shopsquare from './routes/shopsquare.ts'
 import meizhuang from './routes/meizhuang.ts'
 import shophos from './routes/shophos.ts'
+import shopdoc from './routes/shopdoc.ts'
 import im from './im-hub.ts'
 import jiguang from './routes/jiguang.ts'
 import place from './place.ts'
@@ -65,6 +66,7 @@ export const FAMILIES: readonly Family[] = [
   shopsquare,
   meizhuang,
   shophos,
+  shopdoc,
   im,
   jiguang,
   place,
