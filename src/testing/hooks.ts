@@ -13,16 +13,18 @@ export interface PageTestOptions {
   clean?: boolean
   /** Console levels kept quiet: the pages log their failures on purpose. */
   quiet?: readonly ('warn' | 'info')[]
+  /** Intervals faked too (a page that checks something every few seconds). */
+  intervals?: boolean
 }
 
 /**
  * What every page test sets up around a case: the timers faked (the toast and
  * loading delays run on them), the account stored, and afterwards the toast,
- * loading and dialog cleared so nothing leaks into the next case.
+ * loading, dialog and action sheet cleared so nothing leaks into the next case.
  */
-export function usePageTest({ account, clean = false, quiet = ['warn'] }: PageTestOptions = {}): void {
+export function usePageTest({ account, clean = false, quiet = ['warn'], intervals = false }: PageTestOptions = {}): void {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.useFakeTimers({ toFake: intervals ? ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] : ['setTimeout', 'clearTimeout'] })
     for (const level of quiet) vi.spyOn(console, level).mockImplementation(() => undefined)
     if (clean) localStorage.clear()
     if (account) setStorageSync('userinfo', account)
@@ -32,5 +34,6 @@ export function usePageTest({ account, clean = false, quiet = ['warn'] }: PageTe
     uiState.toast = null
     uiState.loading = null
     uiState.modal = null
+    uiState.sheet = null
   })
 }

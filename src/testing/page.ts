@@ -24,8 +24,8 @@ export function mountPage(
 }
 
 /** A page opened as the stack opens it (load with its query, then show), its first reads answered. */
-export async function openPage(component: Component, route: string, query: Query = {}) {
-  const page = mountPage(component, route, query)
+export async function openPage(component: Component, route: string, query: Query = {}, stubs: Record<string, Component | boolean> = {}) {
+  const page = mountPage(component, route, query, {}, stubs)
   page.ctl.fire('load', query)
   page.ctl.fire('show')
   await flushPromises()

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { setStorageSync } from '@/shell/storage'
 import { answerSheet, uiState } from '@/shell/ui'
 import { events } from '@/shell/events'
 import { FAILURES, failureToast, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, okReply, type Sent, openPage } from '@/testing/page'
+import { usePageTest } from '@/testing/hooks'
 import { pickImages } from '@/shell/media'
 import { uploadFile } from '@/api/upload'
 import Dianyuanguanli from './dianyuanguanli.vue'
@@ -35,25 +35,13 @@ const lists = () => sent.filter((s) => s.path === 'shopYuanGongManage/yuangong')
 const saves = () => sent.filter((s) => s.path === 'shopYuanGongManage/save').map((s) => s.body)
 const ids = (w: VueWrapper) => w.findAll('[data-staff]').map((r) => Number(r.attributes('data-staff')))
 
+usePageTest({ account: RECORD, intervals: true })
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   stack.push.mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', RECORD)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-  uiState.sheet = null
 })
 
 async function open() {
-  const page = mountPage(Dianyuanguanli, 'pages/dianyuanguanli/dianyuanguanli', {}, {}, { 'tuskel-img': true })
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
-  return page
+  return openPage(Dianyuanguanli, 'pages/dianyuanguanli/dianyuanguanli', {}, { 'tuskel-img': true })
 }
 async function tab(w: VueWrapper, name: string) {
   await w.findAll('[role="tab"]').find((t) => t.text() === name)!.trigger('click')

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { setStorageSync } from '@/shell/storage'
 import { uiState } from '@/shell/ui'
 import { FAILURES, failureToast } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, okReply, type Sent, openPage } from '@/testing/page'
+import { usePageTest } from '@/testing/hooks'
 import { DOCTOR_STATE_PATH } from '@/api/shopdoc'
 import Yishengguanli from './yishengguanli.vue'
 
@@ -28,25 +28,13 @@ function serve(over: (path: string) => unknown = () => undefined): void {
 }
 const bar = (w: VueWrapper, id: number, action: string) => w.find(`[data-doctor="${id}"] [data-action="${action}"]`)
 
+usePageTest({ account: RECORD, intervals: true })
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   stack.switchTab.mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', RECORD)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-  uiState.sheet = null
 })
 
 async function open() {
-  const page = mountPage(Yishengguanli, 'pages/yishengguanli/yishengguanli', { id: '3' }, {}, { 'tuskel-img': true })
-  page.ctl.fire('load', { id: '3' })
-  page.ctl.fire('show')
-  await flushPromises()
-  return page
+  return openPage(Yishengguanli, 'pages/yishengguanli/yishengguanli', { id: '3' }, { 'tuskel-img': true })
 }
 async function submit(w: VueWrapper) {
   await w.find('form').trigger('submit')

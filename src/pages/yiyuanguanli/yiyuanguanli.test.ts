@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { setStorageSync } from '@/shell/storage'
 import { answerModal, uiState } from '@/shell/ui'
 import { events } from '@/shell/events'
 import { FAILURES, failureToast } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { fakeServer, okReply, type Sent, openPage } from '@/testing/page'
+import { usePageTest } from '@/testing/hooks'
 import { pickImages } from '@/shell/media'
 import { uploadFile } from '@/api/upload'
 import Yiyuanguanli from './yiyuanguanli.vue'
@@ -34,26 +34,14 @@ function serve(over: (path: string, body: Record<string, unknown>) => unknown = 
 const saves = () => sent.filter((s) => s.path === 'shophos/save').map((s) => s.body)
 const bar = (w: VueWrapper, id: number, action: string) => w.find(`[data-hospital="${id}"] [data-action="${action}"]`)
 
+usePageTest({ account: RECORD, intervals: true })
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   stack.push.mockClear()
   stack.switchTab.mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  setStorageSync('userinfo', RECORD)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  uiState.toast = null
-  uiState.loading = null
-  uiState.modal = null
 })
 
 async function open() {
-  const page = mountPage(Yiyuanguanli, 'pages/yiyuanguanli/yiyuanguanli', {}, {}, { 'tuskel-img': true })
-  page.ctl.fire('load', {})
-  page.ctl.fire('show')
-  await flushPromises()
-  return page
+  return openPage(Yiyuanguanli, 'pages/yiyuanguanli/yiyuanguanli', {}, { 'tuskel-img': true })
 }
 async function submit(w: VueWrapper) {
   await w.find('form').trigger('submit')
