@@ -145,9 +145,22 @@ function instance(): DOMPurify {
   return p
 }
 
+// A row is drawn again whenever the list moves; each text is cleaned once.
+const CLEANED_KEPT = 500
+const cleaned = new Map<string, string>()
+
 /** A message's rich text as it may be shown: the emoji pictures and the layout tags, nothing else. */
 export function cleanMessage(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
+  const known = cleaned.get(html)
+  if (known !== undefined) return known
+  const clean = sanitizeMessage(html)
+  if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value!)
+  cleaned.set(html, clean)
+  return clean
+}
+
+function sanitizeMessage(html: string): string {
   return instance().sanitize(html, {
     ALLOWED_TAGS: ['div', 'span', 'br', 'img'],
     ALLOWED_ATTR: ['style', 'src'],
