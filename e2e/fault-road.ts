@@ -20,6 +20,10 @@ export interface RoadRequest<Ctx> {
   path: string
   /** a read (opening a page, a list) or a save (changes records) */
   kind: 'read' | 'save'
+  /** requests to the path that one send makes (a page that reads twice on opening); default 1 */
+  sends?: number
+  /** requests to the path that one retry makes; default: sends */
+  retrySends?: number
   /** brings a fresh seed to just before this request is sent (earlier requests healthy) */
   reach(page: Page, sandbox: Sandbox): Promise<Ctx>
   /** the tap or the navigation that makes the app send the request */
@@ -46,8 +50,8 @@ export interface Road<Ctx> {
 }
 
 /** The sandbox fault that makes one request fail in this way. */
-export function faultOf(path: string, kind: FaultKind): Record<string, unknown> {
-  const base = { path, times: 1 }
+export function faultOf(path: string, kind: FaultKind, times = 1): Record<string, unknown> {
+  const base = { path, times }
   switch (kind) {
     case 'slow':
       return { ...base, delayMs: SLOW_MS }
@@ -104,16 +108,17 @@ export function faultSuite<Ctx>(road: Road<Ctx>, kinds: readonly FaultKind[] = F
         const ctx = await req.reach(page, sandbox)
         const input = await req.input?.(ctx)
         const records = await req.records?.(ctx)
+        const sends = req.sends ?? 1
         const sent = await hits(sandbox, req.path)
-        await sandbox.fault(faultOf(req.path, kind))
+        await sandbox.fault(faultOf(req.path, kind, sends))
         await req.send(ctx)
 
         if (kind === 'slow') {
-          await expect.poll(() => hits(sandbox, req.path), { message: 'the request is out' }).toBe(sent + 1)
+          await expect.poll(() => hits(sandbox, req.path), { message: 'the request is out' }).toBeGreaterThan(sent)
           await req.again?.(ctx)
           await req.succeeded(ctx)
           await expect(loading(page)).toBeHidden()
-          expect(await hits(sandbox, req.path), 'requests that reached the server').toBe(sent + 1)
+          await expect.poll(() => hits(sandbox, req.path), { message: 'requests that reached the server' }).toBe(sent + sends)
           if (req.records) expect(await req.records(ctx), 'the records after one save').not.toEqual(records)
           return
         }
@@ -136,7 +141,7 @@ export function faultSuite<Ctx>(road: Road<Ctx>, kinds: readonly FaultKind[] = F
         await (req.retry ?? req.send)(ctx)
         await req.succeeded(ctx)
         await expect(loading(page)).toBeHidden()
-        expect(await hits(sandbox, req.path), 'requests of the retry').toBe(failed + 1)
+        await expect.poll(() => hits(sandbox, req.path), { message: 'requests of the retry' }).toBe(failed + (req.retrySends ?? sends))
         if (req.records) expect(await req.records(ctx), 'the records after the retry').not.toEqual(records)
       })
     }
