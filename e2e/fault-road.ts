@@ -91,12 +91,25 @@ async function toldFailure(page: Page, kind: FaultKind): Promise<void> {
   else await expect(message(page), 'a failure message').toHaveText(/\S/)
 }
 
-/** The sign-in is over: told so, the record gone, and the next show of the app is the sign-in page. */
+/**
+ * The sign-in is over: told so, the record gone, and the next show of the app is the sign-in
+ * page; by then no reply still on its way has put the shop's data back into storage.
+ */
 async function signedOut(page: Page): Promise<void> {
   await expect(page.getByText(EXPIRED_MSG, { exact: true }).first()).toBeVisible()
   await expect.poll(async () => (await storage(page)).userinfo ?? '', { message: 'the account record is gone' }).toBe('')
   await backgroundTrip(page)
   await expectTop(page, LOGIN)
+  await expect(loading(page)).toBeHidden()
+  const kept = Object.entries(await storage(page)).filter(([, v]) => !isEmpty(v))
+  expect(Object.fromEntries(kept), 'storage after the sign-in ended').toEqual({})
+}
+
+/** A value that holds nothing (an emptied cache, a cleared flag). */
+function isEmpty(v: unknown): boolean {
+  if (v === '' || v === null || v === false) return true
+  if (Array.isArray(v)) return v.length === 0
+  return typeof v === 'object' && Object.keys(v).length === 0
 }
 
 /** One test per request × kind: "<road> · <path> · <kind>". */
