@@ -5,8 +5,13 @@ import { test, expect, backgroundTrip, expectTop, loading, storage, LOGIN, type 
 // just before the request, makes that one request fail once, and checks what the merchant sees
 // and what the sandbox kept; then the same request, healthy again, must go through once.
 
-export type FaultKind = 'slow' | 'http500' | 'malformed' | 'drop' | 'expired' | 'refused'
+export type FaultKind = 'slow' | 'http500' | 'malformed' | 'drop' | 'expired' | 'refused' | 'lostReply'
 export const FAULT_KINDS: readonly FaultKind[] = ['slow', 'http500', 'malformed', 'drop', 'expired', 'refused']
+/**
+ * A save done, its reply lost on the way: the browser sends it again by itself, and that must
+ * not make a second record. Asked for by a road (with `count`); not in FAULT_KINDS.
+ */
+export const LOST_REPLY: FaultKind = 'lostReply'
 
 /** Long enough for a second tap to land while the first request is out. */
 export const SLOW_MS = 1500
@@ -40,6 +45,8 @@ export interface RoadRequest<Ctx> {
   input?(ctx: Ctx): Promise<unknown>
   /** the records this save changes, read from the sandbox */
   records?(ctx: Ctx): Promise<unknown>
+  /** how many records the save has made so far (rows, messages); needed for lostReply */
+  count?(ctx: Ctx): Promise<number>
   /** what a failure shows when it is not a toast or dialog (text in place, or deliberately nothing) */
   failureShown?(ctx: Ctx, kind: FaultKind): Promise<void>
 }
@@ -67,6 +74,8 @@ export function faultOf(path: string, kind: FaultKind, times = 1): Record<string
       return { ...base, code: 1001, msg: EXPIRED_MSG }
     case 'refused':
       return { ...base, code: 1002, msg: REFUSED_MSG }
+    case 'lostReply':
+      return { ...base, dropReply: true }
   }
 }
 
@@ -114,7 +123,7 @@ function isEmpty(v: unknown): boolean {
 
 /** One test per request × kind: "<road> · <path> · <kind>". */
 export function faultSuite<Ctx>(road: Road<Ctx>, kinds: readonly FaultKind[] = FAULT_KINDS): void {
-  const cases = road.requests.flatMap((req) => kinds.map((kind) => ({ req, kind })))
+  const cases = road.requests.flatMap((req) => kinds.filter((k) => k !== 'lostReply' || req.count).map((kind) => ({ req, kind })))
   test.describe(road.name, () => {
     for (const { req, kind } of cases) {
       test(`${road.name} · ${req.path} · ${kind}`, async ({ page, sandbox }) => {
@@ -124,6 +133,18 @@ export function faultSuite<Ctx>(road: Road<Ctx>, kinds: readonly FaultKind[] = F
         const sends = req.sends ?? 1
         const sent = await hits(sandbox, req.path)
         await sandbox.fault(faultOf(req.path, kind, sends))
+
+        if (kind === 'lostReply') {
+          const made = await req.count!(ctx)
+          await req.send(ctx)
+          await expect.poll(() => req.count!(ctx), { message: 'records made by the save' }).toBe(made + 1)
+          await expect(loading(page)).toBeHidden()
+          // Whether the browser's own re-send got the kept reply or the loss reached the page,
+          // the merchant is told one or the other.
+          await expect.poll(async () => (await req.successShown?.(ctx)) === true || (await message(page).count()) > 0, { message: 'an outcome shown' }).toBe(true)
+          expect(await req.count!(ctx), 'records made by the save').toBe(made + 1)
+          return
+        }
         await req.send(ctx)
 
         if (kind === 'slow') {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectTop, frame, onTop, openSignedIn, pushPage, switchTab, titled, HOME, SERVICE_SHOP, type Sandbox } from './kit'
-import { faultSuite, tapThrough, REFUSED_MSG, type FaultKind, type RoadRequest } from './fault-road'
+import { faultSuite, tapThrough, FAULT_KINDS, LOST_REPLY, REFUSED_MSG, type FaultKind, type RoadRequest } from './fault-road'
 
 // The message tab, a chat with a customer, and a text sent to them. The text goes over the app's
 // own save request; the server relays it through the hub, so a failed send is a fault on that
@@ -155,10 +155,11 @@ faultSuite<ChatCtx>({
       successShown: async (ctx) => (await delivered(ctx).count()) > 0,
       input: typed,
       records: relayed,
+      count: async (ctx) => (await relayed(ctx)).length,
       failureShown: async (ctx, kind) => {
         await expect(ctx.page.locator('[data-ui="toast"]')).toHaveText(kind === 'refused' ? REFUSED_MSG : TRANSPORT_FAILURE)
         await expect(ownRows(ctx).filter({ hasText: TEXT }).locator('[data-status="fail"]')).toBeVisible()
       },
     },
   ],
-})
+}, [...FAULT_KINDS, LOST_REPLY])
