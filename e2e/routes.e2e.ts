@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test'
+import { routes } from '../src/shell/routes.ts'
+import { E2E_DEV_DIST } from './fixtures'
+import { test, expect } from './kit'
+import { ROUTE_TABLE, expectDrawn, openFor, visitsByOpener } from './route-table'
+
+// Every page of the registry opens on a suitable record: its own page file, drawn, with no
+// page error and no Vue warning. Vue warns only in a development build, so this file is
+// served the development test build (npm run build:e2e-dev), where Vue's warnings reach the console.
+
+test.use({ dist: E2E_DEV_DIST })
+
+test('the route table has a row for every route of the registry and none besides', () => {
+  expect(Object.keys(ROUTE_TABLE).sort()).toEqual(routes.map((r) => r.path).sort())
+})
+
+/** Problems the page reported while a route was on top, by route. */
+function listen(page: Page): { now: string; problems: string[] } {
+  const seen = { now: '', problems: [] as string[] }
+  page.on('pageerror', (e) => seen.problems.push(`${seen.now}: page error ${e.name}: ${e.message}`))
+  page.on('console', (m) => {
+    if (m.text().startsWith('[Vue warn]')) seen.problems.push(`${seen.now}: ${m.text().split('\n')[0]}`)
+  })
+  return seen
+}
+
+/** Waits until the page has had no request in flight for a moment, so a page's reads have answered. */
+export async function settle(page: Page, quietMs = 150): Promise<void> {
+  let inFlight = 0
+  let last = Date.now()
+  const start = () => {
+    inFlight++
+    last = Date.now()
+  }
+  const end = () => {
+    inFlight = Math.max(0, inFlight - 1)
+    last = Date.now()
+  }
+  page.on('request', start)
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+  try {
+    await expect.poll(() => inFlight === 0 && Date.now() - last >= quietMs, { intervals: [50], timeout: 10_000 }).toBe(true)
+  } finally {
+    page.off('request', start)
+    page.off('requestfinished', end)
+    page.off('requestfailed', end)
+  }
+}
+
+for (const { as, visits } of visitsByOpener(9)) {
+  test(`opens as ${as}: ${visits.map((v) => v.route.replace(/^pages\//, '')).join(', ')}`, async ({ page, sandbox }) => {
+    const seen = listen(page)
+    seen.now = 'the first screen'
+    const app = await openFor(page, sandbox, as, visits)
+    for (const v of visits) {
+      seen.now = v.route
+      seen.now = await app.open(v)
+      await expectDrawn(page, v.route, v.row)
+      await settle(page)
+      await app.leave(v)
+    }
+    expect(seen.problems, 'page errors and Vue warnings, by route').toEqual([])
+  })
+}
