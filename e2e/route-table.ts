@@ -8,6 +8,8 @@ import { type Sandbox, CLINIC, HOME, LOGIN, MALL_SHOP, SERVICE_SHOP, back, expec
 
 export type Opener = 'service' | 'clinic' | 'mall' | 'signedOut'
 
+export const SHOP_IM = 'qbshop1001'
+
 const PHONES: Record<Exclude<Opener, 'signedOut'>, string> = { service: SERVICE_SHOP, clinic: CLINIC, mall: MALL_SHOP }
 
 /** What a row may read from the seed to build its query, as the shop it is opened by. */
@@ -92,8 +94,9 @@ export const ROUTE_TABLE: Record<RoutePath, RouteRow> = {
   'pages/addcard/addcard': service,
   'pages/addcard/zhifubao': service,
   'pages/youhuashanchu/youhuashanchu': service,
-  'pages/message/index/index': service,
-  'pages/message/chat/chat': { as: 'service', query: () => ({ id: 'qbcust01' }) },
+  // The sign-in stores the shop's messaging name; the hub's seeded conversations are its.
+  'pages/message/index/index': { as: 'service', stored: { jimId: SHOP_IM } },
+  'pages/message/chat/chat': { as: 'service', stored: { jimId: SHOP_IM }, query: () => ({ id: 'qbcust01' }) },
   'pages/message/address-search/address-search': service,
   'pages/message/seleAddress/seleAddress': service,
   'pages/chongzhi/chongzhi': service,
@@ -256,4 +259,28 @@ export async function expectDrawn(page: Page, route: string, row: RouteRow): Pro
       { message: `${route}: the page drew text or pictures` },
     )
     .toBe(true)
+}
+
+/** Waits until the page has had no request in flight for a moment, so a page's reads have answered. */
+export async function settle(page: Page, quietMs = 150): Promise<void> {
+  let inFlight = 0
+  let last = Date.now()
+  const start = () => {
+    inFlight++
+    last = Date.now()
+  }
+  const end = () => {
+    inFlight = Math.max(0, inFlight - 1)
+    last = Date.now()
+  }
+  page.on('request', start)
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+  try {
+    await expect.poll(() => inFlight === 0 && Date.now() - last >= quietMs, { intervals: [50], timeout: 10_000 }).toBe(true)
+  } finally {
+    page.off('request', start)
+    page.off('requestfinished', end)
+    page.off('requestfailed', end)
+  }
 }

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { routes } from '../src/shell/routes.ts'
 import { E2E_DEV_DIST } from './fixtures'
 import { test, expect } from './kit'
-import { ROUTE_TABLE, expectDrawn, openFor, visitsByOpener } from './route-table'
+import { ROUTE_TABLE, expectDrawn, openFor, settle, visitsByOpener } from './route-table'
 
 // Every page of the registry opens on a suitable record: its own page file, drawn, with no
 // page error and no Vue warning. Vue warns only in a development build, so this file is
@@ -22,30 +22,6 @@ function listen(page: Page): { now: string; problems: string[] } {
     if (m.text().startsWith('[Vue warn]')) seen.problems.push(`${seen.now}: ${m.text().split('\n')[0]}`)
   })
   return seen
-}
-
-/** Waits until the page has had no request in flight for a moment, so a page's reads have answered. */
-export async function settle(page: Page, quietMs = 150): Promise<void> {
-  let inFlight = 0
-  let last = Date.now()
-  const start = () => {
-    inFlight++
-    last = Date.now()
-  }
-  const end = () => {
-    inFlight = Math.max(0, inFlight - 1)
-    last = Date.now()
-  }
-  page.on('request', start)
-  page.on('requestfinished', end)
-  page.on('requestfailed', end)
-  try {
-    await expect.poll(() => inFlight === 0 && Date.now() - last >= quietMs, { intervals: [50], timeout: 10_000 }).toBe(true)
-  } finally {
-    page.off('request', start)
-    page.off('requestfinished', end)
-    page.off('requestfailed', end)
-  }
 }
 
 for (const { as, visits } of visitsByOpener(9)) {
