@@ -14,6 +14,7 @@ const PHONES: Record<Exclude<Opener, 'signedOut'>, string> = { service: SERVICE_
 
 /** What a row may read from the seed to build its query, as the shop it is opened by. */
 export interface Seeded {
+  sandbox: Sandbox
   phone: string
   record: Record<string, unknown>
   /** The ids of the shop's rows of a table, oldest first. */
@@ -46,6 +47,16 @@ const idOf = (table: string) => async (seed: Seeded) => ({ id: await first(seed,
 const rowOf = (path: string, body: Record<string, unknown> = {}) => async (seed: Seeded) => ({ list: JSON.stringify(await firstListed(seed, path, body)) })
 // No group of specs is seeded: the goods form makes one before it opens its editor.
 const newUnit = async (seed: Seeded) => ({ id: text(((await seed.post('shop/meizhuang/saveShangPinUnit', { name: '颜色', attribute: '红色,蓝色' })) as { id?: unknown }).id) })
+// No one is seeded halfway through settling in: a new staff member starts it, as the staff form does.
+let newcomers = 0
+async function newTechnician(seed: Seeded): Promise<{ technicianid: string; phone: string }> {
+  const phone = `1390000${String(++newcomers).padStart(4, '0')}`
+  await seed.post('sms/sendsms', { phone, type: 5 })
+  const code = await seed.sandbox.smsCode(phone)
+  await seed.post('shopYuanGongManage/save', { nickname: '新人', name: '新人', password: 'newpass01', phone, code })
+  const { technicianid } = (await seed.post('shopYuanGongManage/todetail', { phone })) as { technicianid: unknown }
+  return { technicianid: text(technicianid), phone }
+}
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 const service: RouteRow = { as: 'service' }
@@ -107,7 +118,7 @@ export const ROUTE_TABLE: Record<RoutePath, RouteRow> = {
   'pages/regist/regist': { as: 'signedOut' },
   'pages/yijianfanhui/yijianfanhui': service,
   'pages/dingweixinxi/dingweixinxi': { as: 'service', query: () => ({ id: '1' }) },
-  'pages/ruzhu/ruzhu': { as: 'service', query: () => ({ phone: '13900000009' }) },
+  'pages/ruzhu/ruzhu': { as: 'service', query: async (seed) => ({ phone: (await newTechnician(seed)).phone }) },
   'pages/quanbugongneng/dianpuzhuangxiu/dianpuzhuangxiu': service,
   'pages/quanbugongneng/chakandianpu/chakandianpu': service,
   'pages/quanbugongneng/dianpugonggao/dianpugonggao': service,
@@ -126,10 +137,16 @@ export const ROUTE_TABLE: Record<RoutePath, RouteRow> = {
   'pages/quanbugongneng/shangpinguanli/shangpinguanli': service,
   'pages/quanbugongneng/shangpinfabu/shangpinfabu': service,
   'pages/quanbugongneng/shangpin/shangpin': service,
-  // The settling steps are opened with the technician the first step made; none is seeded.
-  'pages/ruzhu1/ruzhu1': service,
-  'pages/ruzhu2/ruzhu2': service,
-  'pages/shenqing/shenqing': service,
+  // Each settling step is opened with what the step before it answered.
+  'pages/ruzhu1/ruzhu1': {
+    as: 'service',
+    query: async (seed) => {
+      const { technicianid } = await newTechnician(seed)
+      return { id: text(((await seed.post('shopYuanGongManage/saveStep1', { technicianid, fuwuxm: '' })) as { id: unknown }).id) }
+    },
+  },
+  'pages/ruzhu2/ruzhu2': { as: 'service', query: async (seed) => ({ id: (await newTechnician(seed)).technicianid }) },
+  'pages/shenqing/shenqing': { as: 'service', query: async (seed) => ({ id: (await newTechnician(seed)).technicianid }) },
   'pages/quanbugongneng/xuanzexiangmu/xuanzexiangmu': service,
   'pages/index/gerenzhongxinxiangqing/gerenzhongxinxiangqing': service,
   'pages/index/lumarcshuoming/lumarcshuoming': service,
@@ -187,6 +204,7 @@ export function visitsByOpener(size: number): { as: Opener; visits: Visit[] }[] 
 /** The shop's view of the seed for its rows' queries. */
 export function seededFor(sandbox: Sandbox, phone: string, record: Record<string, unknown>): Seeded {
   return {
+    sandbox,
     phone,
     record,
     ids: async (table) => (await sandbox.get<{ data: number[] }>(`/__sandbox/ids?table=${encodeURIComponent(table)}&phone=${phone}`)).data,
