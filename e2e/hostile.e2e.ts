@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { HOSTILE_PAYLOAD } from '../sandbox/hostile.ts'
-import { test, expect, back, frame, onTop, openSignedIn, pushPage, waitForHub, SERVICE_SHOP, type Sandbox } from './kit'
+import { HOSTILE_PAYLOAD, HOSTILE_URL } from '../sandbox/hostile.ts'
+import { test, expect, back, dialog, frame, onTop, openSignedIn, pushPage, waitForHub, SERVICE_SHOP, type Sandbox } from './kit'
 import { SHOP_IM, openFor, expectDrawn, settle, visitsByOpener } from './route-table'
 
 // With the hostile seed every text the server holds carries an <img onerror>, a <script> and
@@ -58,7 +58,7 @@ const SHOWS_SERVER_TEXT = new Set<string>([
   'pages/index/mendianguanli/mendianguanli', 'pages/index/mendianguanli/jichusheshi', 'pages/index/mendianguanli/yingyestatus',
   'pages/index/mendianguanli/zhuying', 'pages/quanbugongneng/chakandianpu/chakandianpu',
   'pages/quanbugongneng/dianpuzhuangxiu/dianpuzhuangxiu', 'pages/quanbugongneng/tuijianmuban/tuijianmuban',
-  'pages/quanbugongneng/tujianshangpin/tujianshangpin',
+  'pages/quanbugongneng/tujianshangpin/tujianshangpin', 'pages/ruzhu/ruzhu', 'pages/shenqing/shenqing',
 ])
 
 /** The hostile text is on the page: as plain text, or (rich text) as its link's words without the link. */
@@ -152,4 +152,23 @@ test("the home page's notices and the agreement's link, tapped: nothing runs", a
   const agreement = await pushPage(page, 'pages/xieyi/xieyi?id=1')
   await agreement.locator('[data-test="agreement"]').getByText('点此').first().click()
   await expectNothingRan(page, opened)
+})
+
+test("a newer release's notes and its download address, a script: shown as text, and the upgrade opens nothing", async ({ page, sandbox }) => {
+  await sandbox.post('/__sandbox/version', { verint: 300, updatestate: 2, url: HOSTILE_URL })
+  await page.addInitScript(() => {
+    const asked: string[] = []
+    Object.defineProperty(window, '__opened', { value: asked })
+    window.open = (url?: string | URL) => {
+      asked.push(String(url))
+      return null
+    }
+  })
+  const opened = await signedInToHub(page, sandbox)
+  const prompt = dialog(page)
+  await expect(prompt.box).toContainText('__hostileRan')
+  await prompt.box.getByRole('button', { name: '升级' }).click()
+  await expect(prompt.box).toContainText('__hostileRan')
+  await expectNothingRan(page, opened)
+  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([])
 })

@@ -46,12 +46,23 @@ describe('the hostile reset', () => {
     expect(shop.account).toBe('13800000002')
   })
 
-  it('reaches the place answers, which are made rather than stored', async () => {
-    const suggest = () => sandbox.get('/ws/place/v1/suggestion/', { key: 'AAAAA-AAAAA-AAAAA-AAAAA-AAAAA-AAAAA', keyword: '青枫' })
-    const title = async () => ((await suggest()).body.data as { title: string }[])[0]!.title
-    expect(await title()).not.toContain('<')
+  it.each([
+    ['the place suggestions', async () => ((await sandbox.get('/ws/place/v1/suggestion/', { key: 'AAAAA-AAAAA-AAAAA-AAAAA-AAAAA-AAAAA', keyword: '青枫' })).body.data as { title: string }[])[0]!.title],
+    ['the recommended groups', async () => {
+      const shop = await sandbox.signIn()
+      return ((await sandbox.post('/shopDec/tuijiangroup', {}, { 'access-token': shop['access-token'] })).body.data as { name: string }[])[0]!.name
+    }],
+    ['a staff member of the seed, through a family that also rewrites its answers', async () => {
+      const shop = await sandbox.signIn()
+      return ((await sandbox.post('/shopYuanGongManage/yuangong', { page: 1, limit: 10 }, { 'access-token': shop['access-token'] })).body.data as { nickname: string }[])[0]!.nickname
+    }],
+  ])('reaches %s, answered from code or from the tables', async (_name, read) => {
+    expect(await read()).not.toContain('<')
     await reset({ seed: 'hostile' })
-    expect(await title()).toContain(HOSTILE_PAYLOAD)
+    const text = await read()
+    expect(text).toContain(HOSTILE_PAYLOAD)
+    // Once: a text of the seed is not rewritten again on its way out.
+    expect(text.indexOf(HOSTILE_PAYLOAD)).toBe(text.length - HOSTILE_PAYLOAD.length)
   })
 
   it.each([['another word', { seed: 'evil' }], ['a number', { seed: 1 }]])('refuses a seed that is %s', async (_name, body) => {

@@ -25,6 +25,7 @@ const KEPT_TABLES = new Set(['sandbox_meta', 'sessions', 'signin_failures', 'sms
 
 /** The text with the payloads after it; a picture's address becomes a script address. */
 export function hostileText(text: string): string {
+  if (text === HOSTILE_URL || text.endsWith(HOSTILE_PAYLOAD)) return text
   if (PICTURE.test(text)) return HOSTILE_URL
   return SHOWN_TEXT.test(text) ? `${text}${HOSTILE_PAYLOAD}` : text
 }
@@ -82,5 +83,13 @@ export function rewriteHostile(db: Database): void {
 
 /** Whether the database holds the hostile seed (for answers made outside the database). */
 export function isHostile(db: Database): boolean {
-  return db.prepare("SELECT 1 FROM sandbox_meta WHERE key = ?").get(HOSTILE_KEY) !== undefined
+  return db.prepare('SELECT 1 FROM sandbox_meta WHERE key = ?').get(HOSTILE_KEY) !== undefined
+}
+
+/**
+ * A family's hook for the texts it answers from code rather than from its tables: on the
+ * hostile seed they carry the payloads too (texts of the seed already do, and are kept as they are).
+ */
+export function hostileReplies(ctx: { db: Database }) {
+  return async (_req: unknown, _reply: unknown, payload: unknown): Promise<unknown> => (isHostile(ctx.db) ? hostileLeaves(payload) : payload)
 }

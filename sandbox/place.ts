@@ -1,6 +1,6 @@
 import { defineFamily } from './family.ts'
 import { isRecord } from './input.ts'
-import { hostileLeaves, isHostile } from './hostile.ts'
+import { hostileReplies } from './hostile.ts'
 
 /**
  * The place service stand-in: reverse geocoding with nearby places and keyword suggestions,
@@ -104,7 +104,7 @@ export default defineFamily({
   name: 'place',
   routes(app, ctx) {
     // Its answers are made, not stored: the hostile seed reaches them here.
-    app.addHook('preSerialization', async (_req, _reply, payload) => (isHostile(ctx.db) ? hostileLeaves(payload) : payload))
+    app.addHook('preSerialization', hostileReplies(ctx))
     app.get('/ws/geocoder/v1/', { config: { public: true } }, async (req) => {
       const bad = checkKey(req.query)
       if (bad) return bad
