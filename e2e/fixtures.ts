@@ -7,10 +7,13 @@ import { buildServer } from '../sandbox/server.ts'
 // page error. Roads import all this through kit.ts, with the helpers.
 
 export const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e'
+/** The same test build made in development mode (Vue's warnings on), for the suites that listen for them. */
+export const E2E_DEV_DIST = process.env.E2E_DEV_DIST ?? 'dist-e2e-dev'
 
 export interface Sandbox {
   url: string
-  reset(): Promise<void>
+  /** A fresh seed: the demo seed, or the hostile one (markup in every shown text). */
+  reset(seed?: 'demo' | 'hostile'): Promise<void>
   post<T = unknown>(path: string, body?: unknown): Promise<T>
   get<T = unknown>(path: string): Promise<T>
   requests(path?: string): Promise<LoggedRequest[]>
@@ -28,15 +31,16 @@ export interface LoggedRequest {
   fault?: string
 }
 
-export const test = base.extend<{ freshSeed: void; logs: string[] }, { sandbox: Sandbox }>({
+export const test = base.extend<{ freshSeed: void; logs: string[] }, { sandbox: Sandbox; dist: string }>({
+  // The build a file's tests are served; a file may choose the development one with test.use.
+  dist: [E2E_DIST, { scope: 'worker', option: true }],
   sandbox: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      if (!existsSync(`${E2E_DIST}/index.html`)) {
-        throw new Error(`No test build: run "SANDBOX_TEST=1 VITE_PLATFORM=android npx vite build --outDir ${E2E_DIST}" first (npm test does).`)
+    async ({ dist }, use) => {
+      if (!existsSync(`${dist}/index.html`)) {
+        throw new Error(`No test build in ${dist}: run "npm run build:e2e" (and "npm run build:e2e-dev") first (npm test does).`)
       }
       // The roads read what the app sent, pictures and voice included, from the request log.
-      const server = await buildServer({ test: true, staticDir: E2E_DIST, limits: { logBodyBytes: 4 * 1024 * 1024 } })
+      const server = await buildServer({ test: true, staticDir: dist, limits: { logBodyBytes: 4 * 1024 * 1024 } })
       const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
       const url = address.replace('[::1]', '127.0.0.1')
       const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
@@ -49,8 +53,8 @@ export const test = base.extend<{ freshSeed: void; logs: string[] }, { sandbox: 
       }
       const sandbox: Sandbox = {
         url,
-        reset: async () => {
-          const r = await call<{ code: number; msg?: string }>('POST', '/__sandbox/reset', {})
+        reset: async (seed) => {
+          const r = await call<{ code: number; msg?: string }>('POST', '/__sandbox/reset', seed ? { seed } : {})
           if (r.code !== 0) throw new Error(`sandbox reset refused: ${r.msg ?? ''}`)
         },
         post: (path, body) => call('POST', path, body ?? {}),

@@ -2,6 +2,9 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Family, SandboxContext } from './family.ts'
+import { rewriteHostile } from './hostile.ts'
+
+export type SeedKind = 'demo' | 'hostile'
 
 /** Which families' seeds this database already holds. */
 const META_SCHEMA = `
@@ -48,8 +51,8 @@ export function seedMissing(ctx: SandboxContext): void {
   })()
 }
 
-/** Deletes every row of every table, then seeds every family: one transaction. */
-export function resetData(ctx: SandboxContext): void {
+/** Deletes every row of every table, then seeds every family (hostile: with markup in every shown text): one transaction. */
+export function resetData(ctx: SandboxContext, seed: SeedKind = 'demo'): void {
   const { db } = ctx
   const tables = db
     .prepare<[], { name: string }>(
@@ -70,5 +73,6 @@ export function resetData(ctx: SandboxContext): void {
       family.seed?.(ctx)
       mark.run(seededKey(family), new Date(ctx.now()).toISOString())
     }
+    if (seed === 'hostile') rewriteHostile(db)
   })()
 }

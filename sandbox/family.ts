@@ -19,8 +19,8 @@ export interface SandboxContext {
   log(line: string): void
   /** The last lines written by `log`, newest last (kept whether or not they are printed). */
   logLines: string[]
-  /** Deletes every row of every table and seeds afresh, in one transaction; then runs the reset hooks. */
-  resetData(): void
+  /** Deletes every row of every table and seeds afresh (the demo seed by default), in one transaction; then runs the reset hooks. */
+  resetData(seed?: 'demo' | 'hostile'): void
   /** State kept outside the database (the messaging hub's sockets and log) forgets itself on every reset. */
   onReset(hook: () => void): void
 }

@@ -1,5 +1,6 @@
 import { defineFamily } from './family.ts'
 import { isRecord } from './input.ts'
+import { hostileReplies } from './hostile.ts'
 
 /**
  * The place service stand-in: reverse geocoding with nearby places and keyword suggestions,
@@ -101,7 +102,9 @@ function checkKey(query: unknown): { status: number; message: string } | null {
 
 export default defineFamily({
   name: 'place',
-  routes(app) {
+  routes(app, ctx) {
+    // Its answers are made, not stored: the hostile seed reaches them here.
+    app.addHook('preSerialization', hostileReplies(ctx))
     app.get('/ws/geocoder/v1/', { config: { public: true } }, async (req) => {
       const bad = checkKey(req.query)
       if (bad) return bad

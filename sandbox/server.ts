@@ -160,8 +160,8 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<SandboxSer
       if (opts.logger) console.log(line)
     },
     logLines,
-    resetData: () => {
-      resetData(ctx)
+    resetData: (seed) => {
+      resetData(ctx, seed)
       for (const hook of resetHooks) hook()
     },
     onReset: (hook) => {

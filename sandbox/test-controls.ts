@@ -264,8 +264,10 @@ export function installTestControls(app: FastifyInstance, ctx: SandboxContext): 
   void app.register(async (controls) => {
     testControlScope(controls)
 
-    controls.post('/__sandbox/reset', async () => {
-      ctx.resetData()
+    controls.post('/__sandbox/reset', async (req) => {
+      const seed = optStr(bodyOf(req), 'seed') ?? 'demo'
+      if (seed !== 'demo' && seed !== 'hostile') refuse('seed 只能是 demo 或 hostile')
+      ctx.resetData(seed)
       faults = []
       build = ''
       requests = []
@@ -286,6 +288,19 @@ export function installTestControls(app: FastifyInstance, ctx: SandboxContext): 
     })
 
     controls.get('/__sandbox/faults', async () => ok(faults))
+
+    // The ids of a demo shop's rows of a table, oldest first: a test opens a page on a seeded record.
+    controls.get('/__sandbox/ids', async (req) => {
+      const q = queryOf(req)
+      const table = str(q, 'table', { max: 64 })
+      const phone = str(q, 'phone', { max: 20 })
+      const columns = ctx.db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)').all(table)
+      if (!columns.some((c) => c.name === 'shop_id')) refuse(`没有按店铺存放的表 ${table}`)
+      const shop = ctx.db.prepare<[string], { id: number }>('SELECT id FROM shops WHERE account = ?').get(phone)
+      if (!shop) refuse(`没有这个店铺 ${phone}`)
+      const rows = ctx.db.prepare<[number], { id: number }>(`SELECT id FROM "${table.replaceAll('"', '""')}" WHERE shop_id = ? ORDER BY id`).all(shop.id)
+      return ok(rows.map((r) => r.id))
+    })
 
     // A new release while the app is open: the document served from now on names another build.
     controls.post('/__sandbox/build', async (req) => {

@@ -5,6 +5,7 @@ import { ownedRow, requireShop } from '../session.ts'
 import { verifySmsCode } from './sms.ts'
 import { hashPassword, hashPasswordNow } from './account.ts'
 import { paging, saveId } from './sale-rows.ts'
+import { hostileReplies } from '../hostile.ts'
 
 /** The shop's staff and the settling-in of a new member. */
 
@@ -194,6 +195,8 @@ export default defineFamily({
   schema: SCHEMA,
   seed,
   routes(app, ctx) {
+    // Its type and step names are answered from code: the hostile seed reaches them here.
+    app.addHook('preSerialization', hostileReplies(ctx))
     app.post('/shopYuanGongManage/yuangong', async (req) => {
       const body = bodyOf(req)
       const shop = requireShop(req)

@@ -6,6 +6,7 @@ import { bodyOf, int, optInt, optStr } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
 import { requireShop, ownShop } from '../session.ts'
 import { profileOf, updateProfile } from './shopapp.ts'
+import { hostileReplies } from '../hostile.ts'
 
 /**
  * The shop's front as customers see it: the preview's header, the recommended goods chosen
@@ -97,6 +98,8 @@ export default defineFamily({
   schema: SCHEMA,
   seed,
   routes(app, ctx) {
+    // Its group names are answered from code: the hostile seed reaches them here.
+    app.addHook('preSerialization', hostileReplies(ctx))
     app.post('/shopDec/getShop', async (req) => {
       const shop = ownShop(req, bodyOf(req))
       const served = ctx.db.prepare<[number], { n: number | null }>('SELECT SUM(num) AS n FROM goods WHERE shop_id = ?').get(shop.id)?.n ?? 0
