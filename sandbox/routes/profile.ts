@@ -308,7 +308,7 @@ export default defineFamily({
       const shop = requireShop(req)
       const body = bodyOf(req)
       if (body.shopid !== undefined && Number(body.shopid) !== shop.id) refuse('无权操作该店铺')
-      const page = Math.max(1, Math.floor(Number(body.page) || 1))
+      const page = Math.min(100_000, Math.max(1, Math.floor(Number(body.page) || 1)))
       const limit = Math.min(50, Math.max(1, Math.floor(Number(body.limit) || 8)))
       const rows = ctx.db
         .prepare<[number, number, number], Record<string, unknown>>(
