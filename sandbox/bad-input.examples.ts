@@ -29,6 +29,8 @@ export interface Example {
   prepare?: (setup: Setup) => Fields | Promise<Fields>
   /** The kind of request: JSON (default), a query, a path parameter or a multipart upload. */
   kind?: 'json' | 'query' | 'path' | 'upload'
+  /** Fields the app sends that the route does not read, or takes in more than one shape (a list as text or an array). */
+  lenient?: string[]
   /** Why even the well-formed request is refused (it names what the sandbox has no record of). */
   refused?: string
 }
@@ -94,13 +96,13 @@ export const EXAMPLES: Record<string, Example> = {
   'POST /__sandbox/version': { body: { verint: 300, updatestate: 2, url: 'https://example.com/app.apk' } },
   'GET /__sandbox/staff': { kind: 'query', body: {} },
   'POST /__sandbox/profile/identity': { body: { phone: SERVICE_SHOP, status: 3 } },
-  'POST /__sandbox/profile/balance': { body: { phone: SERVICE_SHOP, money: 100 } },
+  'POST /__sandbox/profile/balance': { body: { phone: SERVICE_SHOP } },
   'GET /__sandbox/profile/openings': { kind: 'query', body: { phone: SERVICE_SHOP } },
   'GET /__sandbox/hospitals': { kind: 'query', body: {} },
   'GET /__sandbox/doctors': { kind: 'query', body: {} },
   'POST /__sandbox/im/send': { body: { from: 'cust1', to: 'qbshop1001', msg_type: 'text', msg_body: { text: '在吗' } } },
   'POST /__sandbox/im/drop': { body: { user: 'qbshop1001' } },
-  'POST /__sandbox/im/fail': { body: { init: true, login: false } },
+  'POST /__sandbox/im/fail': { body: { init: true, login: false }, lenient: ['init', 'login'] },
   'GET /__sandbox/im/log': { kind: 'query', body: {} },
   'GET /__sandbox/im/received': { kind: 'query', body: { user: 'qbshop1001' } },
   'POST /__sandbox/jiguang/send': { body: { from: 'cust1', to: 'qbshop1001', text: '在吗' } },
@@ -131,7 +133,7 @@ export const EXAMPLES: Record<string, Example> = {
   },
   'POST /shopAction/kaiqi': { body: {} },
   'POST /shopAction/zhuce': { body: { phone: '13912340000', password: 'apply-pass-1' } },
-  'POST /appversion/get': { body: { qudaoid: '1', endid: '2', verint: '200', model: '1' } },
+  'POST /appversion/get': { body: { qudaoid: '1', endid: '2', verint: '200', model: '1' }, lenient: ['qudaoid', 'endid'] },
   'POST /apphome/xieyi': { body: { leixing: 17 } },
   'GET /ws/geocoder/v1/': { kind: 'query', body: { location: '30.2476,120.1547', key: PLACE_KEY, get_poi: '1', poi_options: 'page_size=20;page_index=1' } },
   'GET /ws/place/v1/suggestion/': { kind: 'query', body: { keyword: '万象城', key: PLACE_KEY } },
@@ -146,26 +148,26 @@ export const EXAMPLES: Record<string, Example> = {
   'POST /shopapp/saveShopName': { shop: SERVICE_SHOP, body: { shopname: '新栖云' } },
   'POST /shopapp/saveShopTelPhone': { shop: SERVICE_SHOP, body: { telphone: '0371-12345678' } },
   'POST /shopapp/saveShopMenutype': { shop: SERVICE_SHOP, body: { menutype: '3,7,' } },
-  'POST /shopapp/saveShopInfrastructure': { shop: SERVICE_SHOP, body: { infrastructure: '2' } },
+  'POST /shopapp/saveShopInfrastructure': { shop: SERVICE_SHOP, body: { infrastructure: '2' }, lenient: ['infrastructure'] },
   'POST /shopapp/saveShopBusinessStatus': { shop: SERVICE_SHOP, body: { businessstatus: '1,2' } },
   'POST /shopapp/saveShopJingyingdizhi': { shop: SERVICE_SHOP, body: { jingyingdizhi: '金水路1号' } },
   'POST /shopapp/saveShopBusinessDate': { shop: SERVICE_SHOP, body: { businessdate: [9, 18], businessday: '周一,周三' } },
   'POST /shopapp/saveShopDescAddress': { shop: SERVICE_SHOP, body: { descaddress: '中原区' } },
   'POST /shopapp/getShopNoticeList': { shop: SERVICE_SHOP, body: {} },
-  'POST /shophomenew/getnew': { shop: SERVICE_SHOP, body: { phone: SERVICE_SHOP } },
+  'POST /shophomenew/getnew': { shop: SERVICE_SHOP, body: { phone: SERVICE_SHOP }, lenient: ['phone'] },
   'GET /shopapp/getPhoneUserInfo': { shop: SERVICE_SHOP, kind: 'query', body: { phone: SERVICE_SHOP } },
-  'POST /region/regionInfo': { shop: SERVICE_SHOP, body: { name: '郑州市', first: '' } },
+  'POST /region/regionInfo': { shop: SERVICE_SHOP, body: { name: '郑州市', first: '' }, lenient: ['first'] },
   'POST /shopAction/getShop': { shop: MEDICAL_SHOP, body: { shopid: 1002 } },
   'POST /shopAction/shezhi': { shop: MEDICAL_SHOP, body: { shopid: 1002, shopname: '澜庭', logo: PIC, notice: '公告', introduce: '介绍', jingyingdizhi: '花园路16号', maincamp: '医疗美容' } },
 
   // Coupons, member cards, staff, money.
   'POST /shop/coupon/list': { shop: SERVICE_SHOP, body: { status: 1, limit: 8, page: 1 } },
   'POST /shop/coupon/statusupdate': { shop: SERVICE_SHOP, body: { id: 1, status: '2' } },
-  'POST /shop/coupon/save': { shop: SERVICE_SHOP, body: { name: '周年庆', message: '到店可用', leixing: 1, money: '5', satisfymoney: '10', num: '1.5', status: 1, yishiyong: '' } },
-  'POST /shopYuanGongManage/yuangong': { shop: SERVICE_SHOP, body: { shopid: 1001, name: '', page: 1, limit: 8 } },
+  'POST /shop/coupon/save': { shop: SERVICE_SHOP, body: { name: '周年庆', message: '到店可用', leixing: 1, money: '5', satisfymoney: '10', num: '1.5', status: 1, yishiyong: '' }, lenient: ['status'] },
+  'POST /shopYuanGongManage/yuangong': { shop: SERVICE_SHOP, body: { shopid: 1001, name: '', page: 1, limit: 8 }, lenient: ['shopid', 'name'] },
   'POST /shopYuanGongManage/actionYuanGong': { shop: SERVICE_SHOP, body: { yuangongID: 4, state: 2 } },
   'POST /shopYuanGongManage/get': { shop: SERVICE_SHOP, body: { id: 4 } },
-  'POST /shopYuanGongManage/save': { shop: SERVICE_SHOP, body: { id: 4, nickname: '改名', password: 'another01' } },
+  'POST /shopYuanGongManage/save': { shop: SERVICE_SHOP, body: { id: 4, nickname: '改名', password: 'another01', sex: '2' } },
   'POST /shopYuanGongManage/todetail': { shop: SERVICE_SHOP, prepare: (s) => (settlingRow(s), { phone: '13912340000' }) },
   'POST /shopYuanGongManage/saveStep1': { shop: SERVICE_SHOP, prepare: (s) => ({ fuwuxm: '12,11', technicianid: settlingRow(s).technicianid }) },
   'POST /shopYuanGongManage/saveStep2': { shop: SERVICE_SHOP, prepare: (s) => ({ ...STAFF_STEP2, id: settlingRow(s).id }) },
@@ -173,7 +175,7 @@ export const EXAMPLES: Record<string, Example> = {
   'POST /shopYuanGongManage/getTecinfo': { shop: SERVICE_SHOP, prepare: (s) => ({ technicianid: settlingRow(s).technicianid }) },
   'POST /shop/vipCard/list': { shop: SERVICE_SHOP, body: { state: 1, limit: 20, page: 1 } },
   'POST /shop/vipCard/stateupdate': { shop: SERVICE_SHOP, body: { id: 1, state: '2' } },
-  'POST /shop/vipCard/save': { shop: SERVICE_SHOP, body: { id: '', name: '', message: '全店通用', cardtype: '1', chongzhi: '100.1', zengsong: '20.2', smallmoney: '', state: 1, yishiyong: '' } },
+  'POST /shop/vipCard/save': { shop: SERVICE_SHOP, body: { id: '', name: '', message: '全店通用', cardtype: '1', chongzhi: '100.1', zengsong: '20.2', smallmoney: '', state: 1, yishiyong: '' }, lenient: ['state'] },
   'POST /shopfinance/list': { shop: SERVICE_SHOP, body: {} },
   'POST /shopfinance/save': {
     shop: SERVICE_SHOP,
@@ -216,15 +218,15 @@ export const EXAMPLES: Record<string, Example> = {
   'POST /shopDec/tuijiangroup': { shop: SERVICE_SHOP, body: { shopid: 1001 } },
   'POST /shopDec/shopList': { shop: SERVICE_SHOP, body: { shopid: 1001 } },
   'POST /shopDec/saveRecommendSP': { shop: SERVICE_SHOP, body: { shangpinid: '1,2' } },
-  'POST /shophome/get': { shop: SERVICE_SHOP, body: { shopid: 1001, date: '2020-03-10' } },
+  'POST /shophome/get': { shop: SERVICE_SHOP, body: { shopid: 1001, date: '2020-03-10' }, lenient: ['date'] },
 
   // The person behind the shop, the opening and the orders.
   'POST /shopapp/saveIdcardUserInfo': { shop: SERVICE_SHOP, body: { phone: SERVICE_SHOP, name: '张三', idcard: '11010519491231002X', idcardimage: PIC, personimage: PIC, introduction: '十年美甲经验', skill: 2 } },
   'GET /shopapp/queryShopApplyInfo': { shop: SERVICE_SHOP, kind: 'query', body: { phone: SERVICE_SHOP } },
   'POST /shopapp/save': { shop: SERVICE_SHOP, body: { zizhiimages3: PIC } },
-  'POST /appUserService/getShopType': { shop: SERVICE_SHOP, body: { userid: 1 } },
-  'POST /appUserService/testshop': { shop: SERVICE_SHOP, body: { money: 1999, name: '', phone: '', sex: 2, zhuying: '1,3', menutype: '11,13' } },
-  'POST /shopchongzhi/apay': { shop: SERVICE_SHOP, prepare: async (s) => ({ phone: SERVICE_SHOP, shopid: await opening(s), paytype: 2, money: '1999' }) },
+  'POST /appUserService/getShopType': { shop: SERVICE_SHOP, body: { userid: 1 }, lenient: ['userid'] },
+  'POST /appUserService/testshop': { shop: SERVICE_SHOP, body: { money: 1999, name: '', phone: '', sex: 2, zhuying: '1,3', menutype: '11,13' }, lenient: ['sex'] },
+  'POST /shopchongzhi/apay': { shop: SERVICE_SHOP, prepare: async (s) => ({ phone: SERVICE_SHOP, shopid: await opening(s), paytype: 2, money: '1999' }), lenient: ['phone'] },
   'POST /shopchongzhi/pay': { shop: SERVICE_SHOP, body: { money: '100', paytype: '2', shopid: 1001 } },
   'POST /order/orderList': { shop: SERVICE_SHOP, body: { shopid: 1001, page: 1, limit: 8 } },
   'GET /shopapp/getShopList': { shop: SERVICE_SHOP, kind: 'query', body: { limit: '10', page: '1' } },
@@ -242,7 +244,7 @@ export const EXAMPLES: Record<string, Example> = {
   'POST /shop/meizhuang/saveShangPinUnit': { shop: MALL_SHOP, body: { name: '颜色', id: '', attribute: '红,粉,' } },
 
   // The medical-aesthetic institution's hospitals and doctors.
-  'POST /shophos/hoslist': { shop: MEDICAL_SHOP, body: { sid: 1002, page: 1, limit: 8, state: 1 } },
+  'POST /shophos/hoslist': { shop: MEDICAL_SHOP, body: { sid: 1002, page: 1, limit: 8, state: 1 }, lenient: ['state'] },
   'POST /shophos/tecConfig': { shop: MEDICAL_SHOP, body: {} },
   'POST /shophos/actionHos': { shop: MEDICAL_SHOP, body: { hosId: 1, state: 2 } },
   'POST /shophos/hosMessage': { shop: MEDICAL_SHOP, body: { id: 1 } },

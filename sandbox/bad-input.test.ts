@@ -4,7 +4,8 @@ import { basename, join } from 'node:path'
 import type { HTTPMethods, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import { EXAMPLES, type Example, SERVICE_SHOP } from './bad-input.examples.ts'
-import type { Fields } from './input.ts'
+import { type Fields, bodyOf } from './input.ts'
+import { ok, refuse } from './reply.ts'
 import { findShopByPhone } from './routes/account.ts'
 import { UPLOAD_MAX_BYTES } from './routes/upload.ts'
 import { buildServer } from './server.ts'
@@ -34,12 +35,41 @@ const server = await buildServer({
 const { app, ctx } = server
 const { db } = ctx
 
+/** Faults planted on purpose, one of each kind the walk must report: its own check. */
+const PROBES: [string, Example, string][] = [
+  ['POST /probe/throws', { body: { n: 1 } }, 'HTTP 500'],
+  ['POST /probe/writes-then-refuses', { body: { n: 1 } }, 'refused, yet changed feedback'],
+  ['POST /probe/tells-its-stack', { body: { n: 1 } }, 'characters long'],
+  ['POST /probe/says-undefined', { body: { n: 1 } }, 'msg is not for a merchant'],
+  ['POST /probe/bare-error', { body: { n: 1 } }, 'code is undefined'],
+  ['POST /probe/coerces', { body: { n: 1 } }, 'a value of the wrong type was accepted'],
+]
+app.post('/probe/throws', async (req) => {
+  const { n } = bodyOf(req) as { n: number | { x: number } }
+  return ok(typeof n === 'number' ? n : n.x.toFixed())
+})
+app.post('/probe/writes-then-refuses', async (req) => {
+  db.prepare("INSERT INTO feedback (text, images, created) VALUES ('probe', '[]', 0)").run()
+  if (typeof bodyOf(req).n !== 'number') refuse('参数 n 格式错误')
+  return ok()
+})
+app.post('/probe/tells-its-stack', async (req) => {
+  if (typeof bodyOf(req).n !== 'number') refuse(new Error('bad n').stack ?? '')
+  return ok()
+})
+app.post('/probe/says-undefined', async (req) => {
+  if (typeof bodyOf(req).n !== 'number') refuse(`参数 ${String(bodyOf(req).x)} 格式错误`)
+  return ok()
+})
+app.post('/probe/bare-error', async (req, reply) => (typeof bodyOf(req).n !== 'number' ? reply.send({ error: 'bad n' }) : ok()))
+app.post('/probe/coerces', async (req) => ok({ n: Number(bodyOf(req).n) || 1 }))
+
 afterAll(async () => {
   await server.close()
   rmSync(root, { recursive: true, force: true })
 })
 
-const ROUTES = server.routes().filter((r) => r.method !== 'HEAD').map((r) => `${r.method} ${r.url}`)
+const ROUTES = server.routes().filter((r) => r.method !== 'HEAD' && !r.url.startsWith('/probe/')).map((r) => `${r.method} ${r.url}`)
 const REPLY_TIMEOUT_MS = 10_000
 
 // --- What a reply may be ---------------------------------------------------------------------
@@ -123,6 +153,8 @@ interface Sent {
   headers?: Record<string, string>
   query?: Record<string, string | string[]>
   url?: string
+  /** No content type at all. */
+  bare?: boolean
 }
 
 async function inject(options: InjectOptions): Promise<LightMyRequestResponse> {
@@ -188,6 +220,9 @@ function wrongValues(value: unknown): [string, unknown][] {
   ]
 }
 
+/** A known scalar field sent as one of these is not what the route reads, whatever it then does. */
+const WRONG_TYPE = /^[^:]+: (an empty array|an array of it|an empty object|an object of it|true|false|a nested object)$/
+
 /** Fields most routes read; sent broken even where the example has none. */
 const COMMON_FIELDS = ['shopid', 'id', 'page', 'limit', 'phone', 'type']
 const COMMON_VALUES: [string, unknown][] = [['an array', ['1']], ['an object', { id: 1 }], ['100 kB', LONG], ['SQL comment', "' OR 1=1;--"], ['1e308', 1e308]]
@@ -197,7 +232,7 @@ function jsonCases(base: Fields): [string, Sent][] {
   const cases: [string, Sent][] = [
     ['the example', json(base)],
     ['no body', {}],
-    ['no body and no content type', { headers: {} }],
+    ['no body and no content type', { bare: true }],
     ['an empty text', { payload: '' }],
     ['not JSON', { payload: '{"phone": "138' }],
     ['a JSON array', json([])],
@@ -287,8 +322,7 @@ function tokenFor(example: Example): string {
   return createSession(ctx, shop.id)
 }
 
-async function walk(route: string): Promise<{ failures: Failure[]; cases: number; accepted: boolean }> {
-  const example = EXAMPLES[route]!
+async function walk(route: string, example: Example): Promise<{ failures: Failure[]; cases: number; accepted: boolean }> {
   const [method, url] = route.split(' ', 2) as [HTTPMethods, string]
   const failures: Failure[] = []
   let accepted = false
@@ -297,15 +331,15 @@ async function walk(route: string): Promise<{ failures: Failure[]; cases: number
     const token = tokenFor(example)
     const base = await preparedBody(example, token)
     const kind = example.kind ?? 'json'
+    const lenient = example.lenient ?? []
     const list = kind === 'json' ? jsonCases(base) : kind === 'query' ? queryCases(base) : pathCases(url)
     for (const [name, sent] of list) {
       cases++
       const errorsBefore = ctx.logLines.filter((l) => l.startsWith('[error]')).length
       const problems = await undone('one', async () => {
         const before = changes()
-        const headers = { ...(method === 'GET' ? READ_HEADERS : WRITE_HEADERS), ...(sent.headers ?? {}) }
-        if (sent.headers && Object.keys(sent.headers).length === 0) delete (headers as Record<string, string>)['content-type']
-        if (token) headers['access-token' as keyof typeof headers] = token
+        const headers: Record<string, string> = sent.bare ? {} : { ...(method === 'GET' ? READ_HEADERS : WRITE_HEADERS), ...sent.headers }
+        if (token) headers['access-token'] = token
         let reply: LightMyRequestResponse
         try {
           reply = await inject({ method, url: sent.url ?? pathOf(url), headers, payload: sent.payload, query: sent.query })
@@ -314,7 +348,7 @@ async function walk(route: string): Promise<{ failures: Failure[]; cases: number
         }
         const verdict = judge(route, reply)
         if (name === 'the example') accepted = !verdict.refused
-        if (process.env.BI_DEBUG && !verdict.refused && /array|object|true|false|nested/.test(name)) console.log('ACCEPTED', route, name, changes() !== before ? 'WROTE' : '')
+        if (!verdict.refused && WRONG_TYPE.test(name) && !lenient.some((f) => name.startsWith(`${f}: `))) verdict.problems.push('a value of the wrong type was accepted')
         if (reply.payload.includes('root:x:0:0')) verdict.problems.push('served a file outside its folder')
         if (verdict.refused && changes() !== before) {
           const after = snapshot()
@@ -335,6 +369,16 @@ async function walk(route: string): Promise<{ failures: Failure[]; cases: number
 
 let casesRun = 0
 
+const serverErrors = () => ctx.logLines.filter((l) => l.startsWith('[error]') && !l.includes(' /probe/'))
+
+describe('the walk itself', () => {
+  it.each(PROBES)('reports %s', async (route, example, problem) => {
+    const { failures, accepted } = await walk(route, example)
+    expect(accepted).toBe(true)
+    expect(failures.flatMap((f) => f.problems)).toContainEqual(expect.stringContaining(problem))
+  })
+})
+
 describe('bad input on every route', () => {
   it('has an example for every route the server registers, and no example of a route it lost', () => {
     expect(ROUTES.filter((r) => !(r in EXAMPLES))).toEqual([])
@@ -342,10 +386,10 @@ describe('bad input on every route', () => {
   })
 
   it.each(ROUTES.filter((r) => EXAMPLES[r]?.kind !== 'upload'))('%s: never a 5xx, always the envelope, no change when refused', async (route) => {
-    const { failures, cases, accepted } = await walk(route)
+    const example = EXAMPLES[route]!
+    const { failures, cases, accepted } = await walk(route, example)
     casesRun += cases
     expect(failures).toEqual([])
-    const example = EXAMPLES[route]!
     if ((example.kind ?? 'json') !== 'path') expect(accepted, `the example of ${route} ${example.refused ?? 'is accepted'}`).toBe(!example.refused)
   }, 60_000)
 })
@@ -440,7 +484,7 @@ describe('after the run', () => {
     expect(db.prepare('PRAGMA integrity_check').get()).toEqual({ integrity_check: 'ok' })
     expect(snapshot().size).toBe(TABLES.length)
     expect(db.prepare('SELECT COUNT(*) AS n FROM shops').get()).toEqual({ n: 4 })
-    expect(ctx.logLines.filter((l) => l.startsWith('[error]'))).toEqual([])
+    expect(serverErrors()).toEqual([])
     expect(casesRun).toBeGreaterThan(ROUTES.length * 10)
   })
 })

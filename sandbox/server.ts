@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { applySchema, openDatabase, resetData, seedMissing } from './db.ts'
 import { isRecord } from './input.ts'
@@ -186,7 +186,7 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<SandboxSer
     // A local dev proxy (vite) may forward the browser's host; nobody else is trusted.
     trustProxy: ['127.0.0.1', '::1'],
     // An address Fastify cannot even route (a broken %-escape) gets the envelope too, not its own error shape.
-    frameworkErrors: (err, _req, reply) => reply.code(400).send({ code: CODE_REFUSED, msg: CLIENT_ERROR_MSG[err.code] ?? '请求无效' }),
+    frameworkErrors: (err, _req, reply: FastifyReply) => reply.code(400).send({ code: CODE_REFUSED, msg: CLIENT_ERROR_MSG[err.code] ?? '请求无效' }),
   })
   app.decorate('sandbox', ctx)
 
