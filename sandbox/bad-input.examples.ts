@@ -31,8 +31,6 @@ export interface Example {
   kind?: 'json' | 'query' | 'path' | 'upload'
   /** Fields the app sends that the route does not read, or takes in more than one shape (a list as text or an array). */
   lenient?: string[]
-  /** Why even the well-formed request is refused (it names what the sandbox has no record of). */
-  refused?: string
 }
 
 const PIC = 'http://localhost:80/uploads/a.png'

@@ -36,6 +36,7 @@ afterAll(async () => {
   await server.close()
   rmSync(root, { recursive: true, force: true })
 })
+
 /** The routes of the families, the files and the test controls; a test's own probes are not among them. */
 export const routes = () => server.routes().filter((r) => r.method !== 'HEAD' && !r.url.startsWith('/probe/')).map((r) => `${r.method} ${r.url}`)
 const REPLY_TIMEOUT_MS = 10_000
@@ -231,8 +232,10 @@ function jsonCases(base: Fields): [string, Sent][] {
   return cases
 }
 
+const stringQuery = (base: Fields): Record<string, string> => Object.fromEntries(Object.entries(base).map(([k, v]) => [k, String(v)]))
+
 function queryCases(base: Fields): [string, Sent][] {
-  const query = Object.fromEntries(Object.entries(base).map(([k, v]) => [k, String(v)]))
+  const query = stringQuery(base)
   const cases: [string, Sent][] = [
     ['the example', { query }],
     ['no query', { query: {} }],
@@ -249,6 +252,16 @@ function queryCases(base: Fields): [string, Sent][] {
     cases.push([`${name} twice`, { query: { ...query, [name]: ['1', '2'] } }], [`${name}: SQL comment`, { query: { ...query, [name]: "' OR 1=1;--" } }])
   }
   return cases
+}
+
+/** Headers no app sends: a token or an idempotency key that is SQL or huge. */
+function headerCases(sent: Sent): [string, Sent][] {
+  return [
+    ['a token that is SQL', { ...sent, headers: { 'access-token': "' OR 1=1;--" } }],
+    ['a 10 kB token', { ...sent, headers: { 'access-token': LONG.slice(0, 10_000) } }],
+    ['an idempotency key that is SQL', { ...sent, headers: { 'idempotency-key': "'); DROP TABLE shops;--" } }],
+    ['a JSON type with another charset', { ...sent, headers: { 'content-type': 'application/json; charset=latin1' } }],
+  ]
 }
 
 /** Names that try to leave the folder a route serves, or to break its lookup. */
@@ -300,14 +313,14 @@ export async function walk(route: string, example: Example): Promise<{ failures:
     const base = await preparedBody(example, token)
     const kind = example.kind ?? 'json'
     const lenient = example.lenient ?? []
-    const list = kind === 'json' ? jsonCases(base) : kind === 'query' ? queryCases(base) : pathCases(url)
+    const list = kind === 'json' ? [...jsonCases(base), ...headerCases({ payload: JSON.stringify(base) })] : kind === 'query' ? [...queryCases(base), ...headerCases({ query: stringQuery(base) })] : pathCases(url)
     for (const [name, sent] of list) {
       cases++
       const errorsBefore = ctx.logLines.filter((l) => l.startsWith('[error]')).length
       const problems = await undone('one', async () => {
         const before = changes()
-        const headers: Record<string, string> = sent.bare ? {} : { ...(method === 'GET' ? READ_HEADERS : WRITE_HEADERS), ...sent.headers }
-        if (token) headers['access-token'] = token
+        const own = token ? { 'access-token': token } : {}
+        const headers: Record<string, string> = sent.bare ? own : { ...(method === 'GET' ? READ_HEADERS : WRITE_HEADERS), ...own, ...sent.headers }
         let reply: LightMyRequestResponse
         try {
           reply = await inject({ method, url: sent.url ?? pathOf(url), headers, payload: sent.payload, query: sent.query })
@@ -335,7 +348,6 @@ export async function walk(route: string, example: Example): Promise<{ failures:
   return { failures, cases, accepted }
 }
 
-
 /** The routes whose every case hashes a password or re-seeds every table: walked in a file of their own, beside the rest. */
 export const SLOW_ROUTES = new Set([
   'POST /__sandbox/reset',
@@ -357,7 +369,8 @@ export function walkEach(title: string, list: string[]): () => number {
       const { failures, cases, accepted } = await walk(route, example)
       casesRun += cases
       expect(failures).toEqual([])
-      if ((example.kind ?? 'json') !== 'path') expect(accepted, `the example of ${route} ${example.refused ?? 'is accepted'}`).toBe(!example.refused)
+      // The example itself is accepted: the cases break a request that would otherwise pass.
+      if ((example.kind ?? 'json') !== 'path') expect(accepted, `the example of ${route} is accepted`).toBe(true)
     }, 60_000)
   })
   return () => casesRun
