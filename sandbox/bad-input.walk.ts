@@ -319,7 +319,7 @@ export async function walk(route: string, example: Example): Promise<{ failures:
       const errorsBefore = ctx.logLines.filter((l) => l.startsWith('[error]')).length
       const problems = await undone('one', async () => {
         const before = changes()
-        const own = token ? { 'access-token': token } : {}
+        const own: Record<string, string> = token ? { 'access-token': token } : {}
         const headers: Record<string, string> = sent.bare ? own : { ...(method === 'GET' ? READ_HEADERS : WRITE_HEADERS), ...own, ...sent.headers }
         let reply: LightMyRequestResponse
         try {
