@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyRequest } from 'fastify'
-import { int, optInt, optStr, phone, str } from './input.ts'
+import { int, optInt, optStr, phone, scalar, str } from './input.ts'
 import { Refusal, ok, publicUrl } from './reply.ts'
 import { ownedRow } from './session.ts'
 import { maskSecrets, normalizePath } from './test-controls.ts'
@@ -76,6 +76,20 @@ describe('field readers', () => {
 
   it('optInt reads absent, null and "" as nothing', () => {
     expect([optInt({}, 'n'), optInt({ n: null }, 'n'), optInt({ n: '' }, 'n'), optInt({ n: '2' }, 'n')]).toEqual([undefined, undefined, undefined, 2])
+  })
+
+  it.each([
+    [{ n: 2 }, 2],
+    [{ n: '2' }, '2'],
+    [{ n: '' }, ''],
+    [{}, undefined],
+    [{ n: null }, undefined],
+  ])('scalar passes %j as it is, for the route to read', (src, value) => {
+    expect(scalar(src, 'n')).toBe(value)
+  })
+
+  it.each([[{ n: [2] }], [{ n: true }], [{ n: {} }], [{ n: Number.POSITIVE_INFINITY }]])('scalar refuses %j instead of coercing it', (src) => {
+    expect(refusal(() => scalar(src, 'n'))).toBe('参数 n 格式错误')
   })
 
   it.each(['13800000001', '19912345678', 13800000001])('phone takes %s', (value) => {

@@ -74,6 +74,17 @@ export function optStr(src: Fields, name: string, opts: StrOptions = {}): string
   return readText(src, name, opts)
 }
 
+/**
+ * A field a route reads as one number or text and converts itself: a list, an object or a
+ * boolean is refused rather than coerced (`Number([2])` is 2, `Number(true)` is 1).
+ */
+export function scalar(src: Fields, name: string): string | number | undefined {
+  const value = src[name]
+  if (value === undefined || value === null) return undefined
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value
+  malformed(name)
+}
+
 export interface IntOptions {
   min?: number
   max?: number

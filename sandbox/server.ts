@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { applySchema, openDatabase, resetData, seedMissing } from './db.ts'
 import { isRecord } from './input.ts'
@@ -117,6 +117,7 @@ const CLIENT_ERROR_MSG: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求体长度错误',
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求体为空',
   FST_ERR_VALIDATION: '参数格式错误',
+  FST_ERR_BAD_URL: '请求地址无效',
 }
 
 
@@ -184,6 +185,8 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<SandboxSer
     routerOptions: { ignoreDuplicateSlashes: true },
     // A local dev proxy (vite) may forward the browser's host; nobody else is trusted.
     trustProxy: ['127.0.0.1', '::1'],
+    // An address Fastify cannot even route (a broken %-escape) gets the envelope too, not its own error shape.
+    frameworkErrors: (err, _req, reply: FastifyReply) => reply.code(400).send({ code: CODE_REFUSED, msg: CLIENT_ERROR_MSG[err.code] ?? '请求无效' }),
   })
   app.decorate('sandbox', ctx)
 

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, optInt, optStr, storedUpload } from '../input.ts'
+import { type Fields, bodyOf, int, optInt, optStr, scalar, storedUpload } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
 
@@ -183,7 +183,7 @@ export default defineFamily({
 
     app.post('/shop/meizhuang/getShangPinUnit', async (req) => {
       const shop = requireShop(req)
-      const id = idText(bodyOf(req).unitid)
+      const id = idText(scalar(bodyOf(req), 'unitid'))
       if (!/^\d{1,15}$/.test(id)) refuse('商品规格不存在')
       const u = ownedRow<{ id: number; name: string; attribute: string }>(ctx, 'mall_units', shop.id, Number(id), '商品规格')
       return ok({ id: u.id, name: u.name, attribute: u.attribute })
@@ -196,7 +196,7 @@ export default defineFamily({
       const name = optStr(body, 'name', { max: 50 }) ?? ''
       const attribute = optStr(body, 'attribute', { max: 2000, trim: false }) ?? ''
       if (entries(attribute).length > MAX_VALUES) refuse(`规格最多${MAX_VALUES}个`)
-      const id = idText(body.id)
+      const id = idText(scalar(body, 'id'))
       if (id === '') {
         const r = ctx.db.prepare('INSERT INTO mall_units (shop_id, name, attribute) VALUES (?, ?, ?)').run(shop.id, name, attribute)
         return ok({ id: Number(r.lastInsertRowid) }, { msg: '保存成功' })

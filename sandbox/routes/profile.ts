@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { bodyOf, optStr, phone, queryOf, type Fields } from '../input.ts'
+import { bodyOf, optInt, optStr, phone, queryOf, scalar, type Fields } from '../input.ts'
 import { ok, refuse } from '../reply.ts'
 import { requireShop, type ShopRow } from '../session.ts'
 import { createPaymentOrder, onPaid } from './cashier.ts'
@@ -192,8 +192,9 @@ function saveProfile(ctx: SandboxContext, shop: ShopRow, body: Fields): void {
   if (icon !== undefined) fields.icon = icon
   const introduction = optStr(body, 'introduction', { trim: false, max: 500 })
   if (introduction !== undefined) fields.introduction = introduction
-  if (body.skill !== undefined && body.skill !== null) {
-    const id = Number(body.skill)
+  const skill = scalar(body, 'skill')
+  if (skill !== undefined) {
+    const id = Number(skill)
     const row = optionsOf(ctx, 'skill').find((o) => o.id === id)
     if (!row) refuse('请选择技能')
     fields.skill_id = row.id
@@ -261,7 +262,7 @@ export default defineFamily({
     app.post('/appUserService/testshop', async (req) => {
       const shop = requireShop(req)
       const body = bodyOf(req)
-      const money = Number(body.money)
+      const money = Number(scalar(body, 'money'))
       if (!(PACKAGES as readonly number[]).includes(money)) refuse('请选择套餐')
       const application: Record<string, string> = {}
       for (const f of APPLICATION_FIELDS) application[f] = optStr(body, f, { max: 100 }) ?? ''
@@ -279,12 +280,12 @@ export default defineFamily({
         .prepare<[number, number], { id: number; money_fen: number; status: string }>(
           'SELECT id, money_fen, status FROM shop_openings WHERE id = ? AND shop_id = ?',
         )
-        .get(Number(body.shopid), shop.id)
+        .get(Number(scalar(body, 'shopid')), shop.id)
       if (!opening) refuse('申请不存在')
       if (opening.status === 'paid') refuse('该申请已支付')
       if (shop.idcard_status !== VERIFIED) refuse('请完成个人认证后支付')
-      if (![1, 2].includes(Number(body.paytype))) refuse('不支持的支付方式')
-      if (Math.round(Number(body.money) * 100) !== opening.money_fen) refuse('支付金额有误')
+      if (![1, 2].includes(Number(scalar(body, 'paytype')))) refuse('不支持的支付方式')
+      if (Math.round(Number(scalar(body, 'money')) * 100) !== opening.money_fen) refuse('支付金额有误')
       const pay = createPaymentOrder(ctx, {
         shopId: shop.id,
         amountFen: opening.money_fen,
@@ -298,8 +299,9 @@ export default defineFamily({
     app.post('/shopchongzhi/pay', async (req) => {
       const shop = requireShop(req)
       const body = bodyOf(req)
-      if (body.shopid !== undefined && Number(body.shopid) !== shop.id) refuse('无权操作该店铺')
-      if (!['1', '2'].includes(String(body.paytype))) refuse('不支持的支付方式')
+      const named = scalar(body, 'shopid')
+      if (named !== undefined && Number(named) !== shop.id) refuse('无权操作该店铺')
+      if (!['1', '2'].includes(String(scalar(body, 'paytype')))) refuse('不支持的支付方式')
       const pay = createPaymentOrder(ctx, { shopId: shop.id, amountFen: rechargeFen(body.money), subject: '店铺充值', purpose: 'recharge' })
       return ok({ pay })
     })
@@ -307,9 +309,10 @@ export default defineFamily({
     app.post('/order/orderList', async (req) => {
       const shop = requireShop(req)
       const body = bodyOf(req)
-      if (body.shopid !== undefined && Number(body.shopid) !== shop.id) refuse('无权操作该店铺')
-      const page = Math.max(1, Math.floor(Number(body.page) || 1))
-      const limit = Math.min(50, Math.max(1, Math.floor(Number(body.limit) || 8)))
+      const named = scalar(body, 'shopid')
+      if (named !== undefined && Number(named) !== shop.id) refuse('无权操作该店铺')
+      const page = optInt(body, 'page', { min: 1, max: 100_000 }) ?? 1
+      const limit = Math.min(50, optInt(body, 'limit', { min: 1 }) ?? 8)
       const rows = ctx.db
         .prepare<[number, number, number], Record<string, unknown>>(
           'SELECT * FROM shop_orders WHERE shop_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
@@ -329,7 +332,7 @@ export default defineFamily({
       const body = bodyOf(req)
       const shop = findShopByPhone(ctx, phone(body))
       if (!shop) refuse('账号不存在')
-      const status = Number(body.status)
+      const status = Number(scalar(body, 'status'))
       if (![1, 2, 3].includes(status)) refuse('参数 status 格式错误')
       ctx.db.prepare('UPDATE shops SET idcard_status = ? WHERE id = ?').run(status, shop.id)
       return ok({ idcardStatus: status })

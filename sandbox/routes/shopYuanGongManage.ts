@@ -1,5 +1,5 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, isPhone, optStr } from '../input.ts'
+import { type Fields, bodyOf, int, isPhone, optStr, scalar } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
 import { verifySmsCode } from './sms.ts'
@@ -139,7 +139,7 @@ function staffFields(body: Fields): Partial<StaffRow> {
   }
   if (out.idcard && !/^(\d{15}|\d{17}[\dXx])$/.test(String(out.idcard))) refuse('身份证号不规范')
   if (body.sex !== undefined) {
-    const sex = String(body.sex)
+    const sex = String(scalar(body, 'sex'))
     if (sex !== '1' && sex !== '2') refuse('性别不正确')
     out.sex = sex
   }

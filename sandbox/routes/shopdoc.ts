@@ -1,5 +1,5 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, isPhone, optStr } from '../input.ts'
+import { type Fields, bodyOf, int, isPhone, optStr, scalar } from '../input.ts'
 import { ok, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
 import { paging } from './sale-rows.ts'
@@ -51,7 +51,7 @@ function doctorFields(body: Fields) {
     if ([...v].length > max) refuse(`${label}最多${max}个字`)
     return v
   }
-  const sex = String(body.sex ?? '1')
+  const sex = String(scalar(body, 'sex') ?? '1')
   if (sex !== '1' && sex !== '2') refuse('性别不正确')
   const phonenumber = text('phonenumber', '手机号', 11)
   if (phonenumber !== '' && !isPhone(phonenumber)) refuse('手机号不规范')

@@ -1,5 +1,5 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, optStr } from '../input.ts'
+import { type Fields, bodyOf, int, optStr, scalar } from '../input.ts'
 import { ok, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
 import { paging, saveId } from './sale-rows.ts'
@@ -117,7 +117,8 @@ export default defineFamily({
     app.post('/shophos/hoslist', async (req) => {
       const body = bodyOf(req)
       const shop = requireShop(req)
-      if (body.sid !== undefined && body.sid !== '' && Number(body.sid) !== shop.id) refuse('店铺不正确')
+      const sid = scalar(body, 'sid')
+      if (sid !== undefined && sid !== '' && Number(sid) !== shop.id) refuse('店铺不正确')
       const { limit, offset } = paging(body)
       const rows = ctx.db.prepare<[number, number, number], HospitalRow>('SELECT * FROM hospitals WHERE shop_id = ? ORDER BY id LIMIT ? OFFSET ?').all(shop.id, limit, offset)
       const { n } = ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM hospitals WHERE shop_id = ?').get(shop.id)!
@@ -148,7 +149,8 @@ export default defineFamily({
     app.post('/shophos/save', async (req) => {
       const body = bodyOf(req)
       const shop = requireShop(req)
-      if (body.sid !== undefined && body.sid !== '' && Number(body.sid) !== shop.id) refuse('店铺不正确')
+      const sid = scalar(body, 'sid')
+      if (sid !== undefined && sid !== '' && Number(sid) !== shop.id) refuse('店铺不正确')
       const id = saveId(body)
       const f = hospitalFields(ctx, shop.id, body)
       if (id === undefined) {
