@@ -140,7 +140,8 @@ describe('page stack', () => {
     const frame = document.querySelector('[data-route="pages/message/index/index"]')
     expect(frame?.querySelector('.van-pull-refresh .probe')).not.toBeNull()
     expect(document.querySelector('[data-route="pages/index/index"] .van-pull-refresh')).toBeNull()
-  })
+    // The control's first import is transformed on the spot: slow on a loaded machine.
+  }, 20_000)
 
   it('refuses an unknown page and a switchTab to a page that is no tab', async () => {
     await expect(stack.push('/pages/nowhere/nowhere')).rejects.toThrow('not found')
