@@ -82,7 +82,7 @@ export const EXAMPLES: Record<string, Example> = {
   'POST /Upload/fileUpload': { kind: 'upload' },
 
   // Test controls.
-  'POST /__sandbox/reset': { body: {} },
+  'POST /__sandbox/reset': { body: { seed: 'demo' } },
   'POST /__sandbox/faults': { body: { path: '/bad-input-probe', status: 503, times: 1 } },
   'GET /__sandbox/faults': { kind: 'query', body: {} },
   'POST /__sandbox/build': { body: { id: 'build-1' } },
@@ -93,6 +93,7 @@ export const EXAMPLES: Record<string, Example> = {
   'GET /__sandbox/feedback': { kind: 'query', body: {} },
   'POST /__sandbox/version': { body: { verint: 300, updatestate: 2, url: 'https://example.com/app.apk' } },
   'GET /__sandbox/staff': { kind: 'query', body: {} },
+  'GET /__sandbox/ids': { kind: 'query', body: { table: 'coupons', phone: SERVICE_SHOP } },
   'POST /__sandbox/profile/identity': { body: { phone: SERVICE_SHOP, status: 3 } },
   'POST /__sandbox/profile/balance': { body: { phone: SERVICE_SHOP } },
   'GET /__sandbox/profile/openings': { kind: 'query', body: { phone: SERVICE_SHOP } },
