@@ -1,26 +1,30 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, back, frame, onTop, openSignedIn, tab, MINE, type Sandbox } from './kit'
+import { expect, back, fillFields, frame, onTop, openSignedIn, tab, toast, MINE, type Sandbox } from './kit'
 import { REFUSED_MSG, faultSuite, tapThrough, type RoadRequest } from './fault-road'
-import { shopReader, type ShopReader } from './faults-shop'
+import { inputValues, isTop, shopReader, type ShopReader } from './faults-shop'
 
-// A withdrawal from the mine tab to a bound Alipay account, every request failing in turn: the
-// accounts, the balance and the withdrawal.
+// A withdrawal from the mine tab to an Alipay account, every request failing in turn: the
+// accounts, the balance, binding the account and the withdrawal.
 
 const WALLET = 'pages/tixian/tixian'
+const ALIPAY = 'pages/addcard/zhifubao'
+const ACCOUNT = { name: '张三', idcard: '11010519491231002X', bankcode: '13800000001' }
 
 interface Ctx {
   page: Page
   shop: ShopReader
   wallet: Locator
+  bind: Locator
 }
 
-async function start(page: Page, sandbox: Sandbox): Promise<Ctx> {
+/** On the mine tab, with the Alipay account bound already unless told otherwise. */
+async function start(page: Page, sandbox: Sandbox, bound = true): Promise<Ctx> {
   const shop = await shopReader(sandbox)
-  await shop.post('shopfinance/save', { name: '张三', idcard: '11010519491231002X', bankcode: '13800000001' })
+  if (bound) await shop.post('shopfinance/save', ACCOUNT)
   await openSignedIn(page, sandbox)
   await tab(page, MINE).click()
   await onTop(page, MINE)
-  return { page, shop, wallet: frame(page, WALLET) }
+  return { page, shop, wallet: frame(page, WALLET), bind: frame(page, ALIPAY) }
 }
 
 const openWallet = (ctx: Ctx) => frame(ctx.page, MINE).getByRole('button', { name: '余额提现' }).click()
@@ -47,7 +51,7 @@ async function withdraw(ctx: Ctx): Promise<void> {
 const accountsRead: RoadRequest<Ctx> = {
   path: 'shopfinance/list',
   kind: 'read',
-  reach: start,
+  reach: (page, sandbox) => start(page, sandbox),
   send: openWallet,
   retry: reopen,
   succeeded: async (ctx) => {
@@ -60,7 +64,7 @@ const accountsRead: RoadRequest<Ctx> = {
 const balanceRead: RoadRequest<Ctx> = {
   path: 'shoptixian/list',
   kind: 'read',
-  reach: start,
+  reach: (page, sandbox) => start(page, sandbox),
   send: openWallet,
   retry: reopen,
   succeeded: async (ctx) => {
@@ -74,6 +78,31 @@ const balanceRead: RoadRequest<Ctx> = {
     await expect(accounts(ctx)).toHaveCount(1)
     await expect(balance(ctx)).toHaveText('0.00')
   },
+}
+
+const bindButton = (ctx: Ctx) => ctx.bind.locator('.bind__submit button')
+
+const bind: RoadRequest<Ctx> = {
+  path: 'shopfinance/save',
+  kind: 'save',
+  reach: async (page, sandbox) => {
+    const ctx = await start(page, sandbox, false)
+    await openWallet(ctx)
+    await expect(ctx.wallet.getByText('还未添加支付宝账户')).toBeVisible()
+    await ctx.wallet.getByRole('button', { name: '添加支付宝账户' }).click()
+    await fillFields(await onTop(page, ALIPAY), ACCOUNT)
+    return ctx
+  },
+  send: (ctx) => bindButton(ctx).click(),
+  again: (ctx) => tapThrough(bindButton(ctx)),
+  succeeded: async (ctx) => {
+    await toast(ctx.page, '绑定成功！')
+    await onTop(ctx.page, WALLET)
+    await expect(accounts(ctx)).toHaveText(['张三 **** 0001'])
+  },
+  successShown: async (ctx) => !(await isTop(ctx.page, ALIPAY)),
+  input: (ctx) => inputValues(ctx.bind),
+  records: (ctx) => ctx.shop.post('shopfinance/list'),
 }
 
 const save: RoadRequest<Ctx> = {
@@ -109,4 +138,4 @@ const save: RoadRequest<Ctx> = {
   records: (ctx) => ctx.shop.post('shoptixian/list', { limit: 5, page: 1 }),
 }
 
-faultSuite({ name: 'withdraw', requests: [accountsRead, balanceRead, save] })
+faultSuite({ name: 'withdraw', requests: [accountsRead, balanceRead, bind, save] })
