@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, back, choosePicture, frame, onTop, openSignedIn, picker, toast, fillFields, HOME, type Sandbox } from './kit'
+import { expect, choosePicture, frame, onTop, openSignedIn, toast, fillFields, HOME, type Sandbox } from './kit'
+import { expectCounts, select } from './goods-screens'
 import { FAULT_KINDS, faultSuite, tapThrough, type RoadRequest } from './fault-road'
-import { inputValues, isTop, shopReader, type ShopReader } from './faults-shop'
+import { inputValues, isTop, reopen, shopReader, type ShopReader } from './faults-shop'
 
 // Publishing a service goods from the home tab, every request failing in turn: the hub's counts,
 // the form's options, a picture upload and the save.
@@ -24,25 +25,6 @@ async function start(page: Page, sandbox: Sandbox): Promise<Ctx> {
 }
 
 const openHub = (ctx: Ctx) => frame(ctx.page, HOME).locator('.home__tile', { hasText: '商品管理' }).click()
-
-async function counts(hub: Locator): Promise<string[]> {
-  return [await hub.locator('[data-tile="shangjia"] .goods-hub__count').textContent(), await hub.locator('[data-tile="xiajia"] .goods-hub__count').textContent()].map(String)
-}
-
-async function expectCounts(hub: Locator, onSale: number, warehouse: number): Promise<void> {
-  await expect(hub.locator('[data-tile="shangjia"] .goods-hub__count')).toHaveText(String(onSale))
-  await expect(hub.locator('[data-tile="xiajia"] .goods-hub__count')).toHaveText(String(warehouse))
-}
-
-/** Picks an option of one of the form's drop-down selects. */
-async function select(page: Page, form: Locator, field: string, label: string): Promise<void> {
-  await form.locator(`[data-field="${field}"]`).click()
-  const p = picker(page)
-  await p.locator('.van-picker-column__item', { hasText: label }).click()
-  await expect(p.locator('.van-picker-column__item--selected')).toHaveText(label)
-  await p.getByRole('button', { name: '确定' }).tap()
-  await expect(form.locator(`[data-field="${field}"] input`)).toHaveValue(label)
-}
 
 async function toNotice(page: Page, sandbox: Sandbox): Promise<Ctx> {
   const ctx = await start(page, sandbox)
@@ -91,17 +73,11 @@ const countsRead: RoadRequest<Ctx> = {
   kind: 'read',
   reach: start,
   send: openHub,
-  // Leaving the hub and opening it again reads the counts again.
-  retry: async (ctx) => {
-    await back(ctx.page)
-    await onTop(ctx.page, HOME)
-    await openHub(ctx)
-  },
+  retry: reopen(HOME, openHub),
   succeeded: async (ctx) => expectCounts(await onTop(ctx.page, HUB), 10, 2),
   // The hub tells nothing of a failed count read, deliberately: the counts stay as they were.
   failureShown: async (ctx) => {
-    await onTop(ctx.page, HUB)
-    await expect.poll(() => counts(ctx.hub), { message: 'the counts stay at 0' }).toEqual(['0', '0'])
+    await expectCounts(await onTop(ctx.page, HUB), 0, 0)
   },
 }
 

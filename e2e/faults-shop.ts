@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, signInRecord, SERVICE_SHOP, type Sandbox } from './kit'
+import { expect, back, onTop, signInRecord, SERVICE_SHOP, type Sandbox } from './kit'
 
 // What the shop roads of the fault suite share: the sandbox's records read through the app's own
 // endpoints, under a sign-in of the test's own (the page's may be ended by an expiry case).
@@ -42,4 +42,13 @@ export async function inputValues(form: Locator): Promise<Record<string, string>
 export async function isTop(page: Page, route: string): Promise<boolean> {
   const top = await page.evaluate(() => window.__quillbay?.stack().at(-1)?.route)
   return top === route
+}
+
+/** The retry of a page's reads: leave it, and open it again from the page under it. */
+export function reopen<Ctx extends { page: Page }>(under: string, open: (ctx: Ctx) => Promise<void>): (ctx: Ctx) => Promise<void> {
+  return async (ctx) => {
+    await back(ctx.page)
+    await onTop(ctx.page, under)
+    await open(ctx)
+  }
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, back, choosePicture, frame, onTop, openSignedIn, tab, toast, MINE, type Sandbox } from './kit'
+import { expect, choosePicture, frame, onTop, openSignedIn, tab, toast, MINE, type Sandbox } from './kit'
 import { FAULT_KINDS, faultSuite, tapThrough, type RoadRequest } from './fault-road'
-import { inputValues } from './faults-shop'
+import { inputValues, reopen } from './faults-shop'
 
 // Creating a staff member from the mine tab, every request failing in turn: the staff list, the
 // avatar upload, the SMS code and the create.
@@ -64,12 +64,7 @@ const listRead: RoadRequest<Ctx> = {
   kind: 'read',
   reach: start,
   send: openStaff,
-  // Coming back to the page reads the list again.
-  retry: async (ctx) => {
-    await back(ctx.page)
-    await onTop(ctx.page, MINE)
-    await openStaff(ctx)
-  },
+  retry: reopen(MINE, openStaff),
   succeeded: async (ctx) => {
     await onTop(ctx.page, LIST)
     await expect(ctx.staff.locator('[data-row="staff"]')).toHaveCount(8)

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, back, fillFields, frame, onTop, openSignedIn, tab, toast, MINE, type Sandbox } from './kit'
+import { expect, fillFields, frame, onTop, openSignedIn, tab, toast, MINE, type Sandbox } from './kit'
 import { REFUSED_MSG, faultSuite, tapThrough, type RoadRequest } from './fault-road'
-import { inputValues, isTop, shopReader, type ShopReader } from './faults-shop'
+import { inputValues, isTop, reopen, shopReader, type ShopReader } from './faults-shop'
 
 // A withdrawal from the mine tab to an Alipay account, every request failing in turn: the
 // accounts, the balance, binding the account and the withdrawal.
@@ -32,12 +32,13 @@ const accounts = (ctx: Ctx) => ctx.wallet.locator('[data-row="account"]')
 const balance = (ctx: Ctx) => ctx.wallet.locator('[data-field="money"]')
 const alertTitle = (page: Page) => page.locator('.tuskel-alert1__title').filter({ visible: true })
 
-// Leaving the wallet and opening it again reads both again.
-async function reopen(ctx: Ctx): Promise<void> {
-  await back(ctx.page)
-  await onTop(ctx.page, MINE)
-  await openWallet(ctx)
-}
+/** Both reads go at every show of the wallet. */
+const walletRead = {
+  kind: 'read',
+  reach: (page: Page, sandbox: Sandbox) => start(page, sandbox),
+  send: openWallet,
+  retry: reopen(MINE, openWallet),
+} as const
 
 // Found by its place: while the withdrawal is out the button shows a spinner instead of its name.
 const withdrawButton = (ctx: Ctx) => ctx.wallet.locator('.tixian__submit button')
@@ -49,11 +50,8 @@ async function withdraw(ctx: Ctx): Promise<void> {
 }
 
 const accountsRead: RoadRequest<Ctx> = {
+  ...walletRead,
   path: 'shopfinance/list',
-  kind: 'read',
-  reach: (page, sandbox) => start(page, sandbox),
-  send: openWallet,
-  retry: reopen,
   succeeded: async (ctx) => {
     await onTop(ctx.page, WALLET)
     await expect(accounts(ctx)).toHaveText(['张三 **** 0001'])
@@ -62,11 +60,8 @@ const accountsRead: RoadRequest<Ctx> = {
 }
 
 const balanceRead: RoadRequest<Ctx> = {
+  ...walletRead,
   path: 'shoptixian/list',
-  kind: 'read',
-  reach: (page, sandbox) => start(page, sandbox),
-  send: openWallet,
-  retry: reopen,
   succeeded: async (ctx) => {
     await onTop(ctx.page, WALLET)
     await expect(balance(ctx)).toHaveText('1000.00')
