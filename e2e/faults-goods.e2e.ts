@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, choosePicture, frame, onTop, openSignedIn, toast, fillFields, HOME, type Sandbox } from './kit'
-import { expectCounts, select } from './goods-screens'
+import { expect, choosePicture, frame, onTop, openSignedIn, toast, HOME, type Sandbox } from './kit'
+import { expectCounts, fillBasics, select } from './goods-screens'
 import { FAULT_KINDS, faultSuite, tapThrough, type RoadRequest } from './fault-road'
 import { inputValues, isTop, reopen, shopReader, type ShopReader } from './faults-shop'
 
@@ -42,11 +42,7 @@ async function filledForm(page: Page, sandbox: Sandbox): Promise<Ctx> {
   const ctx = await toNotice(page, sandbox)
   await next(ctx)
   const form = await onTop(page, FORM)
-  await form.locator('[data-field="name"] input').fill('冰透猫眼美甲')
-  await select(page, form, 'downa', '美甲')
-  await select(page, form, 'downb', '款式美甲')
-  await form.locator('[data-mode="shangmen"]').click()
-  await fillFields(form, { yuanjia: '199', xianjia: '158' })
+  await fillBasics(page, form)
   await form.locator('[data-field="xiangqing"] textarea').fill('约90分钟，含手部护理。')
   await select(page, form, 'downc', '周婷（美睫师）')
   return ctx

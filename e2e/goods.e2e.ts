@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, onTop, toast, dialog, openSignedIn, choosePicture, signInRecord, CLINIC, type Sandbox, fillFields } from './kit'
-import { expectCounts, select } from './goods-screens'
+import { test, expect, onTop, toast, dialog, openSignedIn, choosePicture, signInRecord, CLINIC, type Sandbox } from './kit'
+import { expectCounts, fillBasics, select } from './goods-screens'
 
 // The service goods roads: from the home tab to the hub, publishing through the notice,
 // editing, shelving and deleting from the list; the hub's counts follow.
@@ -37,11 +37,7 @@ async function publish(page: Page, hub: Locator): Promise<void> {
   await notice.getByRole('button', { name: '下一步' }).click()
   const form = await onTop(page, FORM)
 
-  await form.locator('[data-field="name"] input').fill('冰透猫眼美甲')
-  await select(page, form, 'downa', '美甲')
-  await select(page, form, 'downb', '款式美甲')
-  await form.locator('[data-mode="shangmen"]').click()
-  await fillFields(form, { yuanjia: '199', xianjia: '158' })
+  await fillBasics(page, form)
   await choosePicture(page, form.locator('[data-field="imglist"] [data-add]'), 'first.png')
   await expect(form.locator('[data-field="imglist"] [data-picture]')).toHaveCount(1)
   await choosePicture(page, form.locator('[data-field="imglist"] [data-add]'), 'second.png')
