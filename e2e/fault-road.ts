@@ -5,8 +5,13 @@ import { test, expect, backgroundTrip, expectTop, loading, storage, LOGIN, type 
 // just before the request, makes that one request fail once, and checks what the merchant sees
 // and what the sandbox kept; then the same request, healthy again, must go through once.
 
-export type FaultKind = 'slow' | 'http500' | 'malformed' | 'drop' | 'expired' | 'refused'
+export type FaultKind = 'slow' | 'http500' | 'malformed' | 'drop' | 'expired' | 'refused' | 'lostReply'
 export const FAULT_KINDS: readonly FaultKind[] = ['slow', 'http500', 'malformed', 'drop', 'expired', 'refused']
+/**
+ * A save done, its reply lost on the way: the browser sends it again by itself, and that must
+ * not make a second record. Asked for by a road (with `count`); not in FAULT_KINDS.
+ */
+export const LOST_REPLY: FaultKind = 'lostReply'
 
 /** Long enough for a second tap to land while the first request is out. */
 export const SLOW_MS = 1500
@@ -20,6 +25,10 @@ export interface RoadRequest<Ctx> {
   path: string
   /** a read (opening a page, a list) or a save (changes records) */
   kind: 'read' | 'save'
+  /** requests to the path that one send makes (a page that reads twice on opening); default 1 */
+  sends?: number
+  /** requests to the path that one retry makes; default: sends */
+  retrySends?: number
   /** brings a fresh seed to just before this request is sent (earlier requests healthy) */
   reach(page: Page, sandbox: Sandbox): Promise<Ctx>
   /** the tap or the navigation that makes the app send the request */
@@ -36,6 +45,8 @@ export interface RoadRequest<Ctx> {
   input?(ctx: Ctx): Promise<unknown>
   /** the records this save changes, read from the sandbox */
   records?(ctx: Ctx): Promise<unknown>
+  /** how many records the save has made so far (rows, messages); needed for lostReply */
+  count?(ctx: Ctx): Promise<number>
   /** what a failure shows when it is not a toast or dialog (text in place, or deliberately nothing) */
   failureShown?(ctx: Ctx, kind: FaultKind): Promise<void>
 }
@@ -46,8 +57,8 @@ export interface Road<Ctx> {
 }
 
 /** The sandbox fault that makes one request fail in this way. */
-export function faultOf(path: string, kind: FaultKind): Record<string, unknown> {
-  const base = { path, times: 1 }
+export function faultOf(path: string, kind: FaultKind, times = 1): Record<string, unknown> {
+  const base = { path, times }
   switch (kind) {
     case 'slow':
       return { ...base, delayMs: SLOW_MS }
@@ -63,6 +74,8 @@ export function faultOf(path: string, kind: FaultKind): Record<string, unknown> 
       return { ...base, code: 1001, msg: EXPIRED_MSG }
     case 'refused':
       return { ...base, code: 1002, msg: REFUSED_MSG }
+    case 'lostReply':
+      return { ...base, dropReply: true }
   }
 }
 
@@ -87,33 +100,59 @@ async function toldFailure(page: Page, kind: FaultKind): Promise<void> {
   else await expect(message(page), 'a failure message').toHaveText(/\S/)
 }
 
-/** The sign-in is over: told so, the record gone, and the next show of the app is the sign-in page. */
+/**
+ * The sign-in is over: told so, the record gone, and the next show of the app is the sign-in
+ * page; by then no reply still on its way has put the shop's data back into storage.
+ */
 async function signedOut(page: Page): Promise<void> {
   await expect(page.getByText(EXPIRED_MSG, { exact: true }).first()).toBeVisible()
   await expect.poll(async () => (await storage(page)).userinfo ?? '', { message: 'the account record is gone' }).toBe('')
   await backgroundTrip(page)
   await expectTop(page, LOGIN)
+  await expect(loading(page)).toBeHidden()
+  const kept = Object.entries(await storage(page)).filter(([, v]) => !isEmpty(v))
+  expect(Object.fromEntries(kept), 'storage after the sign-in ended').toEqual({})
+}
+
+/** A value that holds nothing (an emptied cache, a cleared flag). */
+function isEmpty(v: unknown): boolean {
+  if (v === '' || v === null || v === false) return true
+  if (Array.isArray(v)) return v.length === 0
+  return typeof v === 'object' && Object.keys(v).length === 0
 }
 
 /** One test per request × kind: "<road> · <path> · <kind>". */
 export function faultSuite<Ctx>(road: Road<Ctx>, kinds: readonly FaultKind[] = FAULT_KINDS): void {
-  const cases = road.requests.flatMap((req) => kinds.map((kind) => ({ req, kind })))
+  const cases = road.requests.flatMap((req) => kinds.filter((k) => k !== 'lostReply' || req.count).map((kind) => ({ req, kind })))
   test.describe(road.name, () => {
     for (const { req, kind } of cases) {
       test(`${road.name} · ${req.path} · ${kind}`, async ({ page, sandbox }) => {
         const ctx = await req.reach(page, sandbox)
         const input = await req.input?.(ctx)
         const records = await req.records?.(ctx)
+        const sends = req.sends ?? 1
         const sent = await hits(sandbox, req.path)
-        await sandbox.fault(faultOf(req.path, kind))
+        await sandbox.fault(faultOf(req.path, kind, sends))
+
+        if (kind === 'lostReply') {
+          const made = await req.count!(ctx)
+          await req.send(ctx)
+          await expect.poll(() => req.count!(ctx), { message: 'records made by the save' }).toBe(made + 1)
+          await expect(loading(page)).toBeHidden()
+          // Whether the browser's own re-send got the kept reply or the loss reached the page,
+          // the merchant is told one or the other.
+          await expect.poll(async () => (await req.successShown?.(ctx)) === true || (await message(page).count()) > 0, { message: 'an outcome shown' }).toBe(true)
+          expect(await req.count!(ctx), 'records made by the save').toBe(made + 1)
+          return
+        }
         await req.send(ctx)
 
         if (kind === 'slow') {
-          await expect.poll(() => hits(sandbox, req.path), { message: 'the request is out' }).toBe(sent + 1)
+          await expect.poll(() => hits(sandbox, req.path), { message: 'the request is out' }).toBeGreaterThan(sent)
           await req.again?.(ctx)
           await req.succeeded(ctx)
           await expect(loading(page)).toBeHidden()
-          expect(await hits(sandbox, req.path), 'requests that reached the server').toBe(sent + 1)
+          await expect.poll(() => hits(sandbox, req.path), { message: 'requests that reached the server' }).toBe(sent + sends)
           if (req.records) expect(await req.records(ctx), 'the records after one save').not.toEqual(records)
           return
         }
@@ -136,7 +175,7 @@ export function faultSuite<Ctx>(road: Road<Ctx>, kinds: readonly FaultKind[] = F
         await (req.retry ?? req.send)(ctx)
         await req.succeeded(ctx)
         await expect(loading(page)).toBeHidden()
-        expect(await hits(sandbox, req.path), 'requests of the retry').toBe(failed + 1)
+        await expect.poll(() => hits(sandbox, req.path), { message: 'requests of the retry' }).toBe(failed + (req.retrySends ?? sends))
         if (req.records) expect(await req.records(ctx), 'the records after the retry').not.toEqual(records)
       })
     }

@@ -15,14 +15,8 @@ export interface HomeCtx {
 
 type HomeWay = Pick<RoadRequest<HomeCtx>, 'reach' | 'send'>
 
-const NEWER = {
-  verint: 300,
-  vername: '3.0.0',
-  content: '全新门店管理',
-  createtime: '2027-06-01 09:00:00',
-  url: 'https://example.com/quillbay-3.0.0.apk',
-  updatestate: 2,
-}
+/** A newer version the server asks to be installed; the rest of the record stays the seed's. */
+const NEWER = { verint: 300, vername: '3.0.0', updatestate: 2 }
 
 const home = (ctx: HomeCtx): Locator => frame(ctx.page, HOME)
 

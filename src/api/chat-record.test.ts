@@ -47,6 +47,15 @@ describe('the chat-record client', () => {
     expect(headersOf().get('access_token')).toBe(want.access_token)
   })
 
+  it('gives every call a key of its own, so a re-send of the same call is one save', async () => {
+    fakeServer(() => ({ code: 0 }))
+    await ChatRecordApi.saveMsg({ userid: 'a', friendid: 'b', messagetype: 1, message: 'x' })
+    await ChatRecordApi.saveMsg({ userid: 'a', friendid: 'b', messagetype: 1, message: 'x' })
+    const keys = [headersOf(0).get('idempotency-key'), headersOf(1).get('idempotency-key')]
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[0]).not.toBe(keys[1])
+  })
+
   it('keeps a userid the call gives, and sends POST whatever the path', async () => {
     const sent = fakeServer(() => ({ code: 0 }))
     await ChatRecordApi.getAvatar({ userid: 'qbshop1001' })

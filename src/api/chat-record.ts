@@ -6,7 +6,7 @@ import { accountToken, expireSignIn } from '@/account/record'
 import { isRecord } from '@/lib/guards'
 import { endpoint } from './call'
 import type { Outcome } from './call'
-import { IN_FLIGHT, parseBody } from './http'
+import { IN_FLIGHT, idempotencyKey, parseBody } from './http'
 import type { Reply } from './types'
 
 // The chat history and the conversation list live on the app server under
@@ -110,7 +110,8 @@ export class ChatRecordClient {
     try {
       const res = await fetch(addressOf(opts.url), {
         method: 'POST',
-        headers: { 'content-type': 'application/json;charset=UTF-8', access_token: token },
+        // A save whose reply is lost is sent again by the browser itself: the key makes it one message.
+        headers: { 'content-type': 'application/json;charset=UTF-8', access_token: token, 'idempotency-key': idempotencyKey() },
         body: JSON.stringify(body),
         signal: controller.signal,
       })
