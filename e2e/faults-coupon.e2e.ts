@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectTop, fillFields, frame, onTop, openSignedIn, toast, HOME, type Sandbox } from './kit'
-import { REFUSED_MSG, faultSuite, message, tapThrough, type RoadRequest } from './fault-road'
+import { FAULT_KINDS, LOST_REPLY, REFUSED_MSG, faultSuite, message, tapThrough, type RoadRequest } from './fault-road'
 import { inputValues, shopReader, type ShopReader } from './faults-shop'
 
 // Setting up a coupon from the home tab, every request failing in turn: the coupon list and the save.
@@ -73,6 +73,7 @@ const save: RoadRequest<Ctx> = {
   successShown: async (ctx) => (await ctx.page.locator('[data-ui="toast"]').filter({ hasText: '添加成功' }).count()) > 0,
   input: (ctx) => inputValues(ctx.form),
   records: coupons,
+  count: async (ctx) => (await ctx.shop.post<unknown[]>('shop/coupon/list', { status: 1, limit: 100, page: 1 })).length,
 }
 
-faultSuite({ name: 'set up a coupon', requests: [listRead, save] })
+faultSuite({ name: 'set up a coupon', requests: [listRead, save] }, [...FAULT_KINDS, LOST_REPLY])

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, choosePicture, frame, onTop, openSignedIn, toast, HOME, type Sandbox } from './kit'
 import { expectCounts, fillBasics, select } from './goods-screens'
-import { FAULT_KINDS, faultSuite, tapThrough, type RoadRequest } from './fault-road'
+import { FAULT_KINDS, LOST_REPLY, faultSuite, tapThrough, type RoadRequest } from './fault-road'
 import { inputValues, isTop, reopen, shopReader, type ShopReader } from './faults-shop'
 
 // Publishing a service goods from the home tab, every request failing in turn: the hub's counts,
@@ -124,9 +124,10 @@ const save: RoadRequest<Ctx> = {
   successShown: async (ctx) => !(await isTop(ctx.page, FORM)),
   input: formInput,
   records: (ctx) => ctx.shop.post('ShangPin/getshangpingnum', { shopid: 1001 }),
+  count: async (ctx) => (await ctx.shop.post<{ xiajia: number }>('ShangPin/getshangpingnum', { shopid: 1001 })).xiajia,
 }
 
-faultSuite({ name: 'publish a service goods', requests: [countsRead, optionsRead, save] })
+faultSuite({ name: 'publish a service goods', requests: [countsRead, optionsRead, save] }, [...FAULT_KINDS, LOST_REPLY])
 // The upload carries no sign-in: a 1001 there is a refusal like any other.
 faultSuite(
   { name: 'publish a service goods', requests: [upload] },

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, choosePicture, frame, onTop, openSignedIn, tab, toast, MINE, type Sandbox } from './kit'
-import { FAULT_KINDS, faultSuite, tapThrough, type RoadRequest } from './fault-road'
+import { FAULT_KINDS, LOST_REPLY, faultSuite, tapThrough, type RoadRequest } from './fault-road'
 import { inputValues, reopen } from './faults-shop'
 
 // Creating a staff member from the mine tab, every request failing in turn: the staff list, the
@@ -119,9 +119,10 @@ const save: RoadRequest<Ctx> = {
   successShown: async (ctx) => (await ctx.page.evaluate(() => window.__quillbay!.stack().at(-1)?.route)) === WIZARD,
   input: formInput,
   records: staffRows,
+  count: async (ctx) => (await staffRows(ctx)).length,
 }
 
-faultSuite({ name: 'create a staff member', requests: [listRead, save] })
+faultSuite({ name: 'create a staff member', requests: [listRead, save] }, [...FAULT_KINDS, LOST_REPLY])
 // Neither the upload nor the SMS code carries a sign-in: a 1001 there is a refusal like any other.
 faultSuite(
   { name: 'create a staff member', requests: [upload, sms] },

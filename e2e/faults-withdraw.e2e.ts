@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, fillFields, frame, onTop, openSignedIn, tab, toast, MINE, type Sandbox } from './kit'
-import { REFUSED_MSG, faultSuite, tapThrough, type RoadRequest } from './fault-road'
+import { FAULT_KINDS, LOST_REPLY, REFUSED_MSG, faultSuite, tapThrough, type RoadRequest } from './fault-road'
 import { inputValues, isTop, reopen, shopReader, type ShopReader } from './faults-shop'
 
 // A withdrawal from the mine tab to an Alipay account, every request failing in turn: the
@@ -98,6 +98,7 @@ const bind: RoadRequest<Ctx> = {
   successShown: async (ctx) => !(await isTop(ctx.page, ALIPAY)),
   input: (ctx) => inputValues(ctx.bind),
   records: (ctx) => ctx.shop.post('shopfinance/list'),
+  count: async (ctx) => (await ctx.shop.post<unknown[]>('shopfinance/list')).length,
 }
 
 const save: RoadRequest<Ctx> = {
@@ -131,6 +132,7 @@ const save: RoadRequest<Ctx> = {
     chosen: await accounts(ctx).first().getAttribute('aria-checked'),
   }),
   records: (ctx) => ctx.shop.post('shoptixian/list', { limit: 5, page: 1 }),
+  count: async (ctx) => (await ctx.shop.post<{ list: unknown[] }>('shoptixian/list', { limit: 5, page: 1 })).list.length,
 }
 
-faultSuite({ name: 'withdraw', requests: [accountsRead, balanceRead, bind, save] })
+faultSuite({ name: 'withdraw', requests: [accountsRead, balanceRead, bind, save] }, [...FAULT_KINDS, LOST_REPLY])
