@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, backgroundTrip, expectTop, loading, storage, LOGIN, type Sandbox } from './kit'
 
 // One road, every request of it in turn, every way it can fail: each case brings the road to
-// just before the request, makes that one request fail once, and checks what the merchant sees
+// just before the request, makes that request fail, and checks what the merchant sees
 // and what the sandbox kept; then the same request, healthy again, must go through once.
 
 export type FaultKind = 'slow' | 'http500' | 'malformed' | 'drop' | 'expired' | 'refused' | 'lostReply'
