@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, onTop, toast, dialog, picker, openSignedIn, choosePicture, signInRecord, CLINIC, type Sandbox, fillFields } from './kit'
+import { test, expect, onTop, toast, dialog, openSignedIn, choosePicture, signInRecord, CLINIC, type Sandbox } from './kit'
+import { expectCounts, fillBasics, select } from './goods-screens'
 
 // The service goods roads: from the home tab to the hub, publishing through the notice,
 // editing, shelving and deleting from the list; the hub's counts follow.
@@ -13,21 +14,6 @@ async function openHub(page: Page, sandbox: Sandbox, phone?: string): Promise<Lo
   const home = await openSignedIn(page, sandbox, phone)
   await home.locator('.home__tile', { hasText: '商品管理' }).click()
   return onTop(page, HUB)
-}
-
-async function expectCounts(hub: Locator, onSale: number, warehouse: number): Promise<void> {
-  await expect(hub.locator('[data-tile="shangjia"] .goods-hub__count')).toHaveText(String(onSale))
-  await expect(hub.locator('[data-tile="xiajia"] .goods-hub__count')).toHaveText(String(warehouse))
-}
-
-/** Picks an option of one of the form's drop-down selects. */
-async function select(page: Page, form: Locator, field: string, label: string): Promise<void> {
-  await form.locator(`[data-field="${field}"]`).click()
-  const p = picker(page)
-  await p.locator('.van-picker-column__item', { hasText: label }).click()
-  await expect(p.locator('.van-picker-column__item--selected')).toHaveText(label)
-  await p.getByRole('button', { name: '确定' }).tap()
-  await expect(form.locator(`[data-field="${field}"] input`)).toHaveValue(label)
 }
 
 /** A goods as the sandbox keeps it, read with a sign-in of its own. */
@@ -51,11 +37,7 @@ async function publish(page: Page, hub: Locator): Promise<void> {
   await notice.getByRole('button', { name: '下一步' }).click()
   const form = await onTop(page, FORM)
 
-  await form.locator('[data-field="name"] input').fill('冰透猫眼美甲')
-  await select(page, form, 'downa', '美甲')
-  await select(page, form, 'downb', '款式美甲')
-  await form.locator('[data-mode="shangmen"]').click()
-  await fillFields(form, { yuanjia: '199', xianjia: '158' })
+  await fillBasics(page, form)
   await choosePicture(page, form.locator('[data-field="imglist"] [data-add]'), 'first.png')
   await expect(form.locator('[data-field="imglist"] [data-picture]')).toHaveCount(1)
   await choosePicture(page, form.locator('[data-field="imglist"] [data-add]'), 'second.png')

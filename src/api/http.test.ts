@@ -222,4 +222,16 @@ describe('upload', () => {
     await expect(uploadFile(blob, 'a.png')).rejects.toMatchObject({ errMsg: expect.stringMatching(/^uploadFile:fail/) })
     expect(warn).toHaveBeenCalled()
   })
+
+  it.each([
+    ['a text file dressed as a picture', {}, new Blob(['hello'], { type: 'image/png' }), expect.stringMatching(/^只能上传图片/)],
+    ['a refusal at 200', { code: 1002, msg: '图片含有违规内容' }, new Blob([PNG], { type: 'image/png' }), '图片含有违规内容'],
+    ['a 200 whose body is no address', { malformed: true }, new Blob([PNG], { type: 'image/png' }), undefined],
+    ['a dropped connection', { drop: true }, new Blob([PNG], { type: 'image/png' }), undefined],
+  ])('carries the server\'s reason, when there is one, on %s', async (_name, fault, blob, msg) => {
+    await control('/__sandbox/faults', Object.keys(fault).length ? { path: 'Upload/fileUpload', times: 3, ...fault } : { clear: true })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const failure: unknown = await uploadFile(blob, 'a.png').catch((e: unknown) => e)
+    expect((failure as { msg?: string }).msg).toEqual(msg)
+  })
 })

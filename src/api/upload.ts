@@ -1,3 +1,4 @@
+import { isRecord } from '@/lib/guards'
 import { settings } from '@/settings'
 import { isWebAddress } from '@/shell/device'
 import { log } from '@/shell/log'
@@ -6,6 +7,20 @@ import { baseUrl } from './http'
 export interface UploadFailure {
   errMsg: string
   statusCode?: number
+  /** the server's reason for refusing the file, when its reply gave one */
+  msg?: string
+}
+
+/** The reason in a refusal's envelope ({code, msg}); none for any other body. */
+function refusalReason(body: string): string | undefined {
+  let reply: unknown
+  try {
+    reply = JSON.parse(body)
+  } catch {
+    return undefined
+  }
+  if (!isRecord(reply) || reply.code === 0 || typeof reply.msg !== 'string') return undefined
+  return reply.msg.trim() || undefined
 }
 
 /** Where a picked file is: its temporary address, or the file itself. */
@@ -52,7 +67,8 @@ export async function uploadFile(source: UploadSource, fileName = 'upload', targ
     }
     const body = (await res.text()).trim()
     if (res.status !== 200 || !isWebAddress(body)) {
-      throw { errMsg: 'uploadFile:fail refused', statusCode: res.status } satisfies UploadFailure
+      const msg = refusalReason(body)
+      throw { errMsg: 'uploadFile:fail refused', statusCode: res.status, ...(msg ? { msg } : {}) } satisfies UploadFailure
     }
     return body
   } catch (e) {

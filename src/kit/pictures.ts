@@ -1,10 +1,17 @@
 import { ref } from 'vue'
 import { uploadFile } from '@/api/upload'
+import { isRecord } from '@/lib/guards'
 import { errorText, log } from '@/shell/log'
 import { pickImages } from '@/shell/media'
 import { say } from './toast'
 
 export const UPLOAD_FAILED = '图片上传失败，请重试'
+
+/** What a failed upload shows: the server's reason for refusing the file, else `fallback`. */
+export function uploadFailureText(e: unknown, fallback = UPLOAD_FAILED): string {
+  const msg = isRecord(e) ? e.msg : undefined
+  return typeof msg === 'string' && msg !== '' ? msg : fallback
+}
 
 export type PictureSource = 'album' | 'camera'
 
@@ -24,7 +31,7 @@ export async function pickAndUploadTold(source: string, sourceType?: PictureSour
     return await pickAndUpload(sourceType)
   } catch (e) {
     log.info(source, 'picture not added', errorText(e))
-    say(UPLOAD_FAILED)
+    say(uploadFailureText(e))
     return null
   }
 }

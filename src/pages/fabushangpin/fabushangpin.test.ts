@@ -313,14 +313,17 @@ describe('pictures', () => {
     expect(saves()).toEqual([{ ...SENT_BACK, sppic: 'https://img.test/d.png,https://img.test/e.png' }])
   })
 
-  it('adds nothing when the upload fails, and says so', async () => {
+  it.each([
+    ['without a reason', { errMsg: 'uploadFile:fail' }, '图片上传失败，请重试'],
+    ["with the server's reason", { errMsg: 'uploadFile:fail refused', statusCode: 415, msg: '只能上传图片' }, '只能上传图片'],
+  ])('adds nothing when the upload fails %s, and says so', async (_name, failure, told) => {
     serve()
     vi.mocked(pickImages).mockResolvedValue({ tempFilePaths: ['blob:p'], tempFiles: [new File(['x'], 'p.png')] })
-    vi.mocked(uploadFile).mockRejectedValueOnce({ errMsg: 'uploadFile:fail' })
+    vi.mocked(uploadFile).mockRejectedValueOnce(failure)
     const { wrapper } = await open()
     await wrapper.find('[data-field="imglist"] [data-add]').trigger('click')
     await flushPromises()
-    expect(await toastAfter()).toBe('图片上传失败，请重试')
+    expect(await toastAfter()).toBe(told)
     await submit(wrapper)
     expect(saves()).toEqual([SENT_BACK])
   })

@@ -186,6 +186,21 @@ describe.each(FAILURES)('when the list read fails: $name', (failure) => {
     expect(cards()).toHaveLength(1)
     expect(uiState.loading).toBeNull()
   })
+
+  it.runIf(!failure.expires)('reads the page again at a tap on the failed footer', async () => {
+    answers[LIST] = failure.answer
+    const { wrapper, cards } = await openList(() => failure.before(LIST))
+    await failure.after()
+    await toastAfter()
+    const footer = wrapper.find('.tuskel-loading[data-status="error"] [role="button"]')
+    expect(footer.exists()).toBe(true)
+    answers[LIST] = okReply([coupon(1)])
+    const before = bodies(LIST).length
+    await footer.trigger('click')
+    await flushPromises()
+    expect(bodies(LIST).slice(before)).toEqual([{ status: 1, limit: 20, page: 1 }])
+    expect(cards()).toHaveLength(1)
+  })
 })
 
 describe.each(FAILURES)('when the state change fails: $name', (failure) => {
