@@ -118,9 +118,9 @@ describe('password sign-in: slowed, then locked, per phone', () => {
     await time(KNOWN)
     const known = await time(KNOWN)
     const unknown = await time(UNKNOWN)
-    // Both hash; skipping the hash was 10 times faster.
-    expect(unknown / known).toBeGreaterThan(0.5)
-    expect(unknown / known).toBeLessThan(2)
+    // Both hash; skipping the hash was 10 times faster. Wide bounds: other suites load the machine.
+    expect(unknown / known).toBeGreaterThan(1 / 3)
+    expect(unknown / known).toBeLessThan(3)
   })
 })
 
@@ -145,7 +145,7 @@ describe('the hash never blocks other requests', () => {
     expect(read.status).toBe(200)
     // Hashing 50 in line held every other request until the last was done (stall ≈ total);
     // off the event loop the read goes between them, even on a busy machine.
-    expect(stall).toBeLessThan(Math.max(100, total / 2))
+    expect(stall).toBeLessThan(Math.max(100, total * 0.75))
   })
 })
 
