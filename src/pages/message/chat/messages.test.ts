@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ChatMessage } from '@/api/chat-record'
 import { emojiList } from './emoji'
 import {
@@ -81,6 +81,28 @@ describe('what may be shown', () => {
     ['the layout and the emoji stay', `<div style="text-align: center;">hi<img style="vertical-align: middle;" src="/static/emoji/101.gif"></div>`, `<div style="text-align: center;">hi<img style="vertical-align: middle;" src="/static/emoji/101.gif"></div>`],
   ])('%s', (_name, html, want) => {
     expect(cleanMessage(html)).toBe(want)
+  })
+
+  describe('a history page of typed texts', () => {
+    afterEach(() => vi.restoreAllMocks())
+
+    // Each text is new to the page's memo, so a parse shows in the spy.
+    it.each([
+      ['a typed text', wrap('李女士的第3条消息'), false, wrap('李女士的第3条消息')],
+      ['quotes and an unknown bracket text', wrap(`他说"好的" [不存在] 'x'`), false, wrap(`他说"好的" [不存在] 'x'`)],
+      ['an escaped ampersand', wrap('a&#38;b'), true, wrap('a&amp;b')],
+      ['a carriage return', wrap('a\r\nb'), true, wrap('a\nb')],
+      ['a no-break space', wrap('a\u00a0b'), true, wrap('a&nbsp;b')],
+      ['a null character', wrap('a\u0000b'), true, wrap('ab')],
+      ['a tag inside', wrap('<b>粗</b>'), true, wrap('粗')],
+      ['an event attribute on the layout', '<div style="text-align: center;" onclick="alert(1)">点</div>', true, wrap('点')],
+      ['another style', '<div style="background: url(x)">背景</div>', true, '<div>背景</div>'],
+      ['a script behind the layout', `${wrap('后')}<script>alert(1)</script>`, true, wrap('后')],
+    ])('%s', (_name, html, parsed, want) => {
+      const parse = vi.spyOn(DOMParser.prototype, 'parseFromString')
+      expect(cleanMessage(html)).toBe(want)
+      expect(parse.mock.calls.length > 0).toBe(parsed)
+    })
   })
 
   it.each([

@@ -145,6 +145,11 @@ function instance(): DOMPurify {
   return p
 }
 
+// A typed text as replaceEmoji makes it, with nothing the parser would change:
+// the allow-list keeps it as it is, so a page of history skips a parse per row.
+const PLAIN_TEXT = /^<div style="text-align: center;">[^<>&\r\u00a0]*<\/div>$/
+const plainText = (html: string) => PLAIN_TEXT.test(html) && !html.includes('\u0000')
+
 // A row is drawn again whenever the list moves; each text is cleaned once.
 const CLEANED_KEPT = 500
 const cleaned = new Map<string, string>()
@@ -154,7 +159,7 @@ export function cleanMessage(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   const known = cleaned.get(html)
   if (known !== undefined) return known
-  const clean = sanitizeMessage(html)
+  const clean = plainText(html) ? html : sanitizeMessage(html)
   if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value!)
   cleaned.set(html, clean)
   return clean
