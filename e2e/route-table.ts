@@ -45,7 +45,7 @@ const firstListed = async (seed: Seeded, path: string, body: Record<string, unkn
 }
 const idOf = (table: string) => async (seed: Seeded) => ({ id: await first(seed, table) })
 const rowOf = (path: string, body: Record<string, unknown> = {}) => async (seed: Seeded) => ({ list: JSON.stringify(await firstListed(seed, path, body)) })
-// No group of specs is seeded: the goods form makes one before it opens its editor.
+// No goods-unit group is seeded: the goods form makes one before it opens its editor.
 const newUnit = async (seed: Seeded) => ({ id: text(((await seed.post('shop/meizhuang/saveShangPinUnit', { name: '颜色', attribute: '红色,蓝色' })) as { id?: unknown }).id) })
 // No one is seeded halfway through settling in: a new staff member starts it, as the staff form does.
 let newcomers = 0
