@@ -6,6 +6,7 @@ import { events } from '@/shell/events'
 import * as stack from '@/shell/stack'
 import { uiState } from '@/shell/ui'
 import { EXPIRED_TOAST, FAILURES, failureToast } from '@/testing/failures'
+import { PAGE_TEST_NOW } from '@/testing/hooks'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Index from './index.vue'
 
@@ -24,7 +25,8 @@ let friends: () => unknown
 const opened: { unload(): void }[] = []
 
 beforeEach(() => {
-  vi.useFakeTimers()
+  // The fixtures are dated 2027-01-01 09:00, "today" at the pinned noon.
+  vi.useFakeTimers({ now: PAGE_TEST_NOW })
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(stack, 'push').mockResolvedValue(undefined)
