@@ -55,6 +55,14 @@ async function peer(path = '/im'): Promise<Peer> {
   }
 }
 
+/**
+ * Waits for an answer on the peer's own socket: whatever the hub sent it before, a delivery
+ * included, has then arrived, so "nothing came" needs no sleep.
+ */
+async function roundTrip(p: Peer): Promise<void> {
+  expect((await p.call('ping')).code).toBe(HUB_CODES.badRequest)
+}
+
 /** The demo shop's phone for its messaging user name: qbshop1002 is 13800000002. */
 const phoneOf = (user: string) => `1380000000${user.slice(-1)}`
 
@@ -144,7 +152,7 @@ describe('a login only as the shop the record was signed for', () => {
     expect((await p.call('init', { ...(await signed('qbshop1001')), flag: 1 })).code).toBe(0)
     expect((await p.call('login', { username: user, password })).code).toBe(code)
     await sandbox.post('/__sandbox/im/send', { from: 'cust9', to: 'qbshop1002', msg_type: 'text', msg_body: { text: '私信' } })
-    await new Promise((r) => setTimeout(r, 50))
+    await roundTrip(p)
     expect(p.deliveries).toEqual([])
   })
 
@@ -328,13 +336,13 @@ describe('drops and resets', () => {
     await sandbox.post('/__sandbox/im/fail', { init: true })
     await sandbox.post('/__sandbox/reset', {})
     await shop.closed
-    await new Promise((r) => setTimeout(r, 50))
-    expect(await hubLog()).toEqual([])
     expect((await sandbox.get('/__sandbox/im/received', { user: 'qbshop1001' })).body.data).toEqual([])
     // The fault was forgotten too, and the seeded media are back.
     const p = await peer()
     expect((await p.call('init', { ...(await signed()), flag: 1 })).code).toBe(0)
     expect((await p.call('media', { media_id: 'seed-image' })).code).toBe(0)
+    // A late word of the closed socket would stand before this init.
+    expect((await hubLog()).map((e) => e.kind)).toEqual(['init'])
   })
 
   it('closes an upgrade to any other path', async () => {

@@ -20,19 +20,29 @@ describe('applay', () => {
     ['cancelled', false, 0, '支付失败'],
     ['refused by the cashier', true, 1002, '支付失败'],
   ])('%s (confirmed %s, cashier code %s): shows %s for one second', async (_name, confirm, code, text) => {
-    const fetchSpy = cashier(code)
-    void applay('wxpay', 'QBPAY-1')
-    await vi.waitFor(() => expect(uiState.modal).not.toBeNull())
-    expect(uiState.modal?.title).toBe('微信支付')
-    answerModal(confirm)
-    await vi.waitFor(() => expect(uiState.loading?.title).toBe(text))
-    if (confirm) {
-      const [, init] = fetchSpy.mock.calls[0]!
-      expect(JSON.parse(String(init?.body))).toEqual({ provider: 'wxpay', orderInfo: 'QBPAY-1' })
-    } else {
-      expect(fetchSpy).not.toHaveBeenCalled()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const fetchSpy = cashier(code)
+      const paid = applay('wxpay', 'QBPAY-1')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(uiState.modal?.title).toBe('微信支付')
+      answerModal(confirm)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(uiState.loading?.title).toBe(text)
+      if (confirm) {
+        const [, init] = fetchSpy.mock.calls[0]!
+        expect(JSON.parse(String(init?.body))).toEqual({ provider: 'wxpay', orderInfo: 'QBPAY-1' })
+      } else {
+        expect(fetchSpy).not.toHaveBeenCalled()
+      }
+      await vi.advanceTimersByTimeAsync(999)
+      expect(uiState.loading?.title).toBe(text)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(uiState.loading).toBeNull()
+      await expect(paid).resolves.toBe(text === '支付成功')
+    } finally {
+      vi.useRealTimers()
     }
-    await vi.waitFor(() => expect(uiState.loading).toBeNull(), { timeout: 1500 })
   })
 
   it('gives up on a cashier that never answers after 60 s, and the next trip to the background counts again', async () => {

@@ -17,7 +17,11 @@ let origin: string
 let jimStore: typeof import('@/store/jim')
 let shell: typeof import('@/shell/events')
 
+/** Sockets the client has opened: a retry that should not happen shows here without waiting for it. */
+let connects = 0
+
 const wsConnect: Connect = (url, on) => {
+  connects += 1
   const ws = new WebSocket(url)
   ws.on('open', () => on.open())
   ws.on('message', (data) => on.message(String(data)))
@@ -118,10 +122,17 @@ describe('the store against the hub', () => {
     const jim = await signedIn()
     jim.logoutJIM()
     await until(async () => (await hubLog()).some((e) => e.kind === 'logout'))
-    await control('POST', '/__sandbox/im/drop', { all: true })
-    await until(async () => (await hubLog()).some((e) => e.kind === 'disconnect'))
-    // Longer than the first retry would wait.
-    await new Promise((r) => setTimeout(r, jimStore.RETRY_FIRST_MS * 1.5))
+    // The store's retry timer runs on a fake clock, run past the longest wait; sockets stay real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const opened = connects
+      await control('POST', '/__sandbox/im/drop', { all: true })
+      await until(async () => (await hubLog()).some((e) => e.kind === 'disconnect'))
+      await vi.advanceTimersByTimeAsync(jimStore.RETRY_MAX_MS * 2)
+      expect(connects).toBe(opened)
+    } finally {
+      vi.useRealTimers()
+    }
     expect((await hubLog()).map((e) => e.kind)).toEqual(['init', 'login', 'logout', 'disconnect'])
   })
 
