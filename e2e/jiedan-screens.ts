@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, onTop, openSignedIn, pushPage, type Sandbox } from './kit'
+import { expect, openSignedIn, pushPage, type Sandbox } from './kit'
 
 // What the order-taking roads share: the page opened by its address (no control of the app
 // leads there), its tabs, panes and order cards.
