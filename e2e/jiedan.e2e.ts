@@ -8,14 +8,20 @@ import { HERE, JEIDAN, ONLINE_STATUS, TABS, answer, card, cards, decision, first
 
 const changes = async (sandbox: Sandbox) => (await sandbox.requests('shopjiedan/statusupdate')).map((r) => r.body)
 
-/** Accepts the order on the pending tab and waits for the pop-up to go. */
-async function accept(page: Page, screen: Locator, orderid: string): Promise<void> {
-  await card(screen, '待处理', orderid).getByRole('button', { name: '接单' }).click()
-  await expect(decision(page)).toContainText('接受该订单？')
+const DECISIONS = {
+  accept: { button: '接单', question: '接受该订单？', title: '已接单', msg: '请及时完成已接单任务哦~', img: '/static/img/tongyi.png' },
+  refuse: { button: '拒单', question: '拒接该订单？', title: '已拒绝', msg: '这笔单子真是可惜了~', img: '/static/img/jujue.png' },
+} as const
+
+/** Decides on the order of the pending tab, sees the outcome and waits for the pop-up to go. */
+async function decide(page: Page, screen: Locator, orderid: string, how: keyof typeof DECISIONS): Promise<void> {
+  const d = DECISIONS[how]
+  await card(screen, '待处理', orderid).getByRole('button', { name: d.button }).click()
+  await expect(decision(page)).toContainText(d.question)
   await answer(page, '是')
-  await expect(decision(page)).toContainText('已接单')
-  await expect(decision(page)).toContainText('请及时完成已接单任务哦~')
-  await expect(decision(page).locator('img')).toHaveAttribute('src', '/static/img/tongyi.png')
+  await expect(decision(page)).toContainText(d.title)
+  await expect(decision(page)).toContainText(d.msg)
+  await expect(decision(page).locator('img')).toHaveAttribute('src', d.img)
   await expect(decision(page)).toBeHidden()
 }
 
@@ -33,7 +39,7 @@ test.describe('with the position', () => {
     await expect(cards(screen, '待处理')).toHaveCount(8)
     await expect(screen.getByText('没有更多数据啦...').first()).toBeVisible()
     const orderid = await firstOrder(screen, '待处理')
-    await accept(page, screen, orderid)
+    await decide(page, screen, orderid, 'accept')
     await expect(card(screen, '待处理', orderid)).toHaveCount(0)
     await expect(cards(screen, '待处理')).toHaveCount(7)
 
@@ -73,13 +79,7 @@ test.describe('with the position', () => {
     await tapTab(page, screen, '待处理')
     await expect(screen.getByText('没有更多数据啦...').first()).toBeVisible()
     const orderid = await firstOrder(screen, '待处理')
-    await card(screen, '待处理', orderid).getByRole('button', { name: '拒单' }).click()
-    await expect(decision(page)).toContainText('拒接该订单？')
-    await answer(page, '是')
-    await expect(decision(page)).toContainText('已拒绝')
-    await expect(decision(page)).toContainText('这笔单子真是可惜了~')
-    await expect(decision(page).locator('img')).toHaveAttribute('src', '/static/img/jujue.png')
-    await expect(decision(page)).toBeHidden()
+    await decide(page, screen, orderid, 'refuse')
     await expect(card(screen, '待处理', orderid)).toHaveCount(0)
     expect(await changes(sandbox)).toEqual([{ orderid: Number(orderid), leixing: 1 }])
     expect((await sandbox.requests('shopjiedan/orderList')).map((r) => (r.body as { page: number }).page)).toEqual([1, 1, 1])
@@ -104,7 +104,7 @@ test.describe('with the position', () => {
     await status.getByRole('button', { name: '去接单' }).click()
     screen = await onTop(page, JEIDAN)
     await tapTab(page, screen, '待处理')
-    await accept(page, screen, orderid)
+    await decide(page, screen, orderid, 'accept')
     expect(await changes(sandbox)).toEqual([{ orderid: Number(orderid), leixing: 2, ...HERE }])
   })
 })

@@ -108,6 +108,8 @@ async function open() {
   }
 }
 
+type Opened = Awaited<ReturnType<typeof open>>
+
 const popupButtons = (w: VueWrapper, which: string): DOMWrapper<Element>[] => w.findAll(`${which} button`)
 const shown = (w: VueWrapper, which: string) => w.findAllComponents({ name: 'van-popup' }).find((p) => p.vm.$attrs[which.slice(1, -1)] !== undefined)!.props('show')
 const decisionText = (w: VueWrapper) => w.find('[data-popup]').text()
@@ -292,20 +294,6 @@ describe('the decision', () => {
     expect(decisionText(wrapper)).toBe('接受该订单？否是')
   })
 
-  it('one tap of "是" is one change, however fast the second comes', async () => {
-    let release!: () => void
-    answers[CHANGE] = new Promise((r) => (release = () => r(okReply())))
-    const { wrapper, tapTab, tapCard } = await open()
-    await tapTab(1)
-    await tapCard(21, '接单')
-    const yes = popupButtons(wrapper, '[data-popup]').find((b) => b.text() === '是')!
-    await Promise.all([yes.trigger('click'), yes.trigger('click')])
-    await flushPromises()
-    release()
-    await flushPromises()
-    expect(bodies(CHANGE)).toHaveLength(1)
-  })
-
   it('without a position, closes 1000 ms later and offers the position settings, sending nothing', async () => {
     dev.phonePosition.mockRejectedValue({ errMsg: 'getLocation:fail' })
     const { wrapper, tapTab, tapCard, answer } = await open()
@@ -357,19 +345,6 @@ describe('the quick change', () => {
     expect(shown(wrapper, '[data-popup1]')).toBe(false)
   })
 
-  it('one tap is one change', async () => {
-    let release!: () => void
-    answers[CHANGE] = new Promise((r) => (release = () => r(okReply())))
-    const { wrapper, tapTab } = await open()
-    await tapTab(2)
-    const button = wrapper.get('[data-page-index="2"] [data-orderid="31"] button')
-    await Promise.all([button.trigger('click'), button.trigger('click')])
-    await flushPromises()
-    release()
-    await flushPromises()
-    expect(bodies(CHANGE)).toHaveLength(1)
-  })
-
   it('without a position, closes the loading pop-up 1500 ms later and offers the settings, sending nothing', async () => {
     dev.phonePosition.mockRejectedValue({ errMsg: 'getLocation:fail' })
     const { wrapper, tapTab, tapCard } = await open()
@@ -380,6 +355,24 @@ describe('the quick change', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect([shown(wrapper, '[data-popup1]'), shown(wrapper, '[data-dingwei]')]).toEqual([false, true])
     expect(bodies(CHANGE)).toEqual([])
+  })
+})
+
+describe('one tap, one change, however fast the second finger comes', () => {
+  it.each([
+    ['"是" of a decision', 1, async (p: Opened) => (await p.tapCard(21, '接单'), popupButtons(p.wrapper, '[data-popup]').find((b) => b.text() === '是')!)],
+    ['a quick change', 2, async (p: Opened) => p.wrapper.get('[data-page-index="2"] [data-orderid="31"] button')],
+  ] as const)('%s', async (_n, tab, control) => {
+    let release!: () => void
+    answers[CHANGE] = new Promise((r) => (release = () => r(okReply())))
+    const opened = await open()
+    await opened.tapTab(tab)
+    const button = await control(opened)
+    await Promise.all([button.trigger('click'), button.trigger('click')])
+    await flushPromises()
+    release()
+    await flushPromises()
+    expect(bodies(CHANGE)).toHaveLength(1)
   })
 })
 
