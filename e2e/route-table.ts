@@ -184,6 +184,7 @@ export const ROUTE_TABLE: Record<RoutePath, RouteRow> = {
   'pages/index/meizhuang/xinjianguige/xinjianguigeone': mall,
   'pages/index/coupon/coupon': service,
   'pages/index/coupon/coupondetails': { as: 'service', query: rowOf('shop/coupon/list', { status: 1, page: 1, limit: 10 }) },
+  'pages/index/home/status/status': service,
 }
 
 export interface Visit {

@@ -252,6 +252,12 @@ export const EXAMPLES: Record<string, Example> = {
   'POST /shopdoc/adddoc': { shop: MEDICAL_SHOP, body: { hosid: 1, nickname: '赵医生', name: '赵云', icon: '', phonenumber: '', notice: '', sex: '2' } },
   'POST /shopdoc/actionDoc': { shop: MEDICAL_SHOP, body: { docId: 5001, state: 2 } },
 
+  // Order taking: the seed's order 1 is pending and the service shop is online.
+  'POST /shopjiedan/orderList': { shop: SERVICE_SHOP, body: { type: 0, page: 1, limit: 20 } },
+  'POST /shopjiedan/statusupdate': { shop: SERVICE_SHOP, body: { orderid: 1, leixing: 2, longitude: 113.66, latitude: 34.75 } },
+  'POST /shopjiedan/getUserStatus': { shop: SERVICE_SHOP, body: {} },
+  'POST /shopjiedan/saveUserStatus': { shop: SERVICE_SHOP, body: { status: 1 } },
+
   // Messaging.
   'POST /im/sign': { shop: SERVICE_SHOP, body: { random_str: 'abcdefghij0123456789xyz', timestamp: 1_760_000_000_000 } },
   'POST /jiguang/save': { shop: SERVICE_SHOP, body: { userid: 'qbshop1001', friendid: 'qbcust01', messagetype: 1, message: '你好' } },

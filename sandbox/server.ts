@@ -34,6 +34,7 @@ import shopsquare from './routes/shopsquare.ts'
 import meizhuang from './routes/meizhuang.ts'
 import shophos from './routes/shophos.ts'
 import shopdoc from './routes/shopdoc.ts'
+import shopjiedan from './routes/shopjiedan.ts'
 import im from './im-hub.ts'
 import jiguang from './routes/jiguang.ts'
 import place from './place.ts'
@@ -67,6 +68,7 @@ export const FAMILIES: readonly Family[] = [
   meizhuang,
   shophos,
   shopdoc,
+  shopjiedan,
   im,
   jiguang,
   place,

@@ -1,44 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { crc32, deflateSync } from 'node:zlib'
+import { CLEAR, near, png, write, type Painter, type RGBA } from './pixels.ts'
 
 // Draws the chat's own pictures into public/static: the 120 emoji faces, the
 // voice and recording marks, the status marks and the customer-service picture.
 // Run with `npx tsx scripts/draw-chat-pictures.ts`; the output is committed.
-
-type RGBA = [number, number, number, number]
-type Painter = (x: number, y: number) => RGBA
-
-const OUT = join(import.meta.dirname, '..', 'public', 'static')
-const CLEAR: RGBA = [0, 0, 0, 0]
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4)
-  head.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body) >>> 0)
-  return Buffer.concat([head, body, crc])
-}
-
-function png(w: number, h: number, paint: Painter): Buffer {
-  const rows: Buffer[] = []
-  for (let y = 0; y < h; y++) {
-    const row = Buffer.alloc(1 + w * 4)
-    for (let x = 0; x < w; x++) row.set(paint(x, y), 1 + x * 4)
-    rows.push(row)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 /** A GIF of up to 127 colours (index 0 transparent), its pixels written without compression. */
 function gif(w: number, h: number, paint: Painter): Buffer {
@@ -109,7 +73,6 @@ function hsl(h: number, s: number, l: number): RGBA {
   return [f(0), f(8), f(4), 255]
 }
 
-const near = (x: number, y: number, cx: number, cy: number, r: number) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
 
 /** Face n: its own colour, eyes, and one of four mouths. */
 function face(n: number): Painter {
@@ -130,11 +93,6 @@ function face(n: number): Painter {
   }
 }
 
-function write(name: string, data: Buffer): void {
-  const path = join(OUT, name)
-  mkdirSync(join(path, '..'), { recursive: true })
-  writeFileSync(path, data)
-}
 
 for (let n = 100; n < 220; n++) {
   write(`emoji/${n}.${n < 200 ? 'gif' : 'png'}`, n < 200 ? gif(32, 32, face(n)) : png(32, 32, face(n)))

@@ -129,6 +129,8 @@ const table = [
   { path: 'pages/index/meizhuang/xinjianguige/xinjianguigeone', title: '商品管理', bar: 'white' },
   { path: 'pages/index/coupon/coupon', title: '优惠券', bar: 'white', noBounce: true },
   { path: 'pages/index/coupon/coupondetails', title: '优惠券', bar: 'white', noBounce: true },
+  // After the app's 101 pages, which keep their order: the order-taking page sends an offline craftsman here.
+  { path: 'pages/index/home/status/status', title: '在线状态', bar: 'white' },
 ] as const satisfies readonly RouteDef[]
 
 /** Every page the shell can open, by its route path. */

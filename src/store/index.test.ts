@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FAILURES } from '@/testing/failures'
+import { fakeServer, okReply } from '@/testing/page'
 import { createPinia, setActivePinia } from 'pinia'
 
 const nav = vi.hoisted(() => ({ relaunched: [] as string[], switched: [] as string[] }))
@@ -91,5 +93,55 @@ describe('the account record', () => {
     await asked
     expect(nav.relaunched).toEqual(relaunched)
     expect(nav.switched).toEqual(switched)
+  })
+})
+
+describe('the online state', () => {
+  const answer = (reply: unknown) => fakeServer((path) => (path === 'shopjiedan/getUserStatus' ? reply : okReply({ status: 1 })))
+
+  beforeEach(() => {
+    localStorage.setItem('userinfo', JSON.stringify(RECORD))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    [1, true],
+    [0, false],
+  ])('reads %i as %s, and forgets it when the sign-in ends', async (status, online) => {
+    const sent = answer(okReply({ status }))
+    const store = useStore()
+    expect(store.userStatus).toBeNull()
+    await store.readUserStatus()
+    expect(store.userStatus).toBe(online)
+    expect(sent.map((s) => s.path)).toEqual(['shopjiedan/getUserStatus'])
+    await store.delToken()
+    expect(store.userStatus).toBeNull()
+  })
+
+  it('takes the state a save answers', async () => {
+    const sent = answer(okReply({ status: 1 }))
+    const store = useStore()
+    await store.saveUserStatus(true)
+    expect(sent).toEqual([{ path: 'shopjiedan/saveUserStatus', method: 'POST', body: { status: 1 } }])
+    expect(store.userStatus).toBe(true)
+  })
+
+  it.each([
+    ...FAILURES.filter((f) => !f.expires).map((f) => [f.name, f] as const),
+    ['a state that is neither 0 nor 1', { ...FAILURES[0]!, answer: okReply({ status: 'on' }) }] as const,
+  ])('keeps what it knew when the read fails: %s', async (_name, failure) => {
+    const store = useStore()
+    answer(okReply({ status: 0 }))
+    await store.readUserStatus()
+    answer(failure.answer)
+    failure.before('shopjiedan/getUserStatus')
+    const read = store.readUserStatus()
+    await failure.after()
+    expect((await read).kind).not.toBe('ok')
+    expect(store.userStatus).toBe(false)
   })
 })

@@ -5,8 +5,9 @@ import { showModal } from '@/shell/ui'
 import { relaunch, switchTab } from '@/shell/stack'
 import { to } from '@/shell/url'
 import { accountToken, onSignOut, readAccount, signOut } from '@/account/record'
-import { call } from '@/api/call'
+import { call, type Outcome } from '@/api/call'
 import { signOutSession } from '@/api/account'
+import { getUserStatus, saveUserStatus as sendUserStatus, type OnlineState } from '@/api/shopjiedan'
 import { log } from '@/shell/log'
 import type { AccountState } from '@/account/types'
 
@@ -15,11 +16,14 @@ export const useStore = defineStore('root', () => {
   const userinfo2 = ref<unknown>('')
   const userinfo3 = ref<unknown>('')
   const dianpuinfo = ref<unknown>('')
+  /** The craftsman takes orders: true online, false offline, null until the server has said so in this sign-in. */
+  const userStatus = ref<boolean | null>(null)
 
   // However the sign-in ends (here or by the server's 1001), the record in memory goes with it.
   onScopeDispose(
     onSignOut(() => {
       userinfo.value = ''
+      userStatus.value = null
     }),
   )
 
@@ -53,5 +57,13 @@ export const useStore = defineStore('root', () => {
     else await switchTab(to('pages/index/index'))
   }
 
-  return { userinfo, userinfo2, userinfo3, dianpuinfo, login, delToken, denglv }
+  /** Only an answer in the expected shape changes the online state; any other outcome keeps it. */
+  function takeUserStatus(o: Outcome<OnlineState>): Outcome<OnlineState> {
+    if (o.kind === 'ok') userStatus.value = o.data.status === 1
+    return o
+  }
+  const readUserStatus = async () => takeUserStatus(await call(getUserStatus))
+  const saveUserStatus = async (online: boolean) => takeUserStatus(await call(sendUserStatus, { status: online ? 1 : 0 }))
+
+  return { userinfo, userinfo2, userinfo3, dianpuinfo, userStatus, login, delToken, denglv, readUserStatus, saveUserStatus }
 })
