@@ -17,6 +17,8 @@ describe('shop/vipCard', () => {
   it.each([
     ['empty notes', { message: '' }, '使用说明不能为空'],
     ['a recharge of 0', { chongzhi: '0' }, '充值金额格式错误'],
+    ['a recharge of .0', { chongzhi: '.0' }, '充值金额格式错误'],
+    ['a gift of .00', { zengsong: '.00' }, '赠送金额格式错误'],
     ['a 黑金卡 without a limit', { cardtype: '2', smallmoney: '' }, '消费限制格式错误'],
     ['a card type 3', { cardtype: '3' }, '参数 cardtype 格式错误'],
   ])('refuses %s', async (_n, change, msg) => {

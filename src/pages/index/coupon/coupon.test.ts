@@ -255,6 +255,8 @@ describe('coupon form', () => {
     ['an amount above the minimum spend', { money: '120', satisfymoney: '100' }, '您设置满减错误!'],
     ['an amount of 0.5', { money: '0.5', satisfymoney: '10' }, '优惠券金额错误!'],
     ['an amount of 0', { money: '0' }, '优惠券金额错误!'],
+    ['an amount of .0', { money: '.0' }, '优惠券金额错误!'],
+    ['a count of .00', { num: '.00' }, '发行数量错误!'],
   ])('stops %s with its text and sends nothing', async (_n, change, text) => {
     const { fill, submit } = await openForm('0')
     await fill({ ...FILLED, ...change })

@@ -116,6 +116,8 @@ describe('member-card form', () => {
     ['a recharge of 0.5', { ...FILLED, chongzhi: '0.5' }, '0', '充值金额错误!'],
     ['a 黑金卡 without a limit', { ...FILLED, smallmoney: '' }, JSON.stringify(card(2, { cardtype: 2, smallmoney: '' })), '限制消费输入错误!'],
     ['a gift of 05', { ...FILLED, zengsong: '05' }, '0', '赠送金额错误!'],
+    ['a recharge of .0', { ...FILLED, chongzhi: '.0' }, '0', '充值金额错误!'],
+    ['a gift of .00', { ...FILLED, zengsong: '.00' }, '0', '赠送金额错误!'],
   ])('stops %s with its text', async (_n, values, list, text) => {
     const { fill, submit } = await openForm(list)
     await fill(values)
