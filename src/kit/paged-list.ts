@@ -1,4 +1,4 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, toRaw, type ComputedRef, type Ref } from 'vue'
 import { failureText, type Ok, type Outcome } from '@/api/call'
 import { onPageLoad, onPageUnload, onPullDownRefresh, onReachBottom, usePage } from '@/shell/page'
 import { hideLoading, showLoading } from '@/shell/ui'
@@ -17,8 +17,8 @@ interface Options<Row, Q, D> {
   load: (page: number, query: Q) => Promise<Outcome<D>>
   /** the rows of an ok reply's data; null when the data is not the expected shape */
   rows: (data: D) => Row[] | null
-  /** a row's id: a row already shown is not appended again */
-  key: (row: Row) => string | number
+  /** a row's id: a row already shown is not appended again; a row with none (null) is always kept */
+  key: (row: Row) => string | number | null
   /** the page size `load` asks for */
   limit: number
   /** shown when a failed load has no text of its own */
@@ -50,6 +50,8 @@ export interface PagedList<Row, Q = undefined> {
   readonly failed: Readonly<Ref<boolean>>
   /** a page has answered and there is nothing to show */
   readonly empty: ComputedRef<boolean>
+  /** the row's key for the template (`v-for`): its id, or one of its own when it has none */
+  keyOf(row: Row): string
   /** reloads page 1 of the current query; the rows are replaced when it answers ok */
   refresh(): Promise<void>
   /** a new tab or query (omitted: the same): clears the list at once and loads its page 1 */
@@ -76,6 +78,9 @@ export function usePagedList<Row, Q = undefined, D = unknown>(opts: PagedListOpt
   const failed = ref(false)
   const empty = computed(() => page.value > 0 && rows.value.length === 0)
   const reads = latest()
+  // Rows without an id each get a key of their own, so none is folded into another.
+  const ownKeys = new WeakMap<object, string>()
+  let unnamed = 0
   let query = opts.query as Q
   let underway: Promise<Outcome<D>> | null = null
   let gone = false
@@ -112,6 +117,7 @@ export function usePagedList<Row, Q = undefined, D = unknown>(opts: PagedListOpt
     const seen = new Set(kept.map(opts.key))
     const added = got.filter((r) => {
       const k = opts.key(r)
+      if (k === null) return true
       if (seen.has(k)) return false
       seen.add(k)
       return true
@@ -135,6 +141,16 @@ export function usePagedList<Row, Q = undefined, D = unknown>(opts: PagedListOpt
     if (!t.current()) return
     loading.value = false
     land(o, n)
+  }
+
+  function keyOf(row: Row): string {
+    const k = opts.key(row)
+    if (k !== null) return `id:${String(k)}`
+    if (typeof row !== 'object' || row === null) return `row:${String(row)}`
+    const raw = toRaw(row)
+    let own = ownKeys.get(raw)
+    if (!own) ownKeys.set(raw, (own = `row:${++unnamed}`))
+    return own
   }
 
   function refresh(): Promise<void> {
@@ -169,5 +185,5 @@ export function usePagedList<Row, Q = undefined, D = unknown>(opts: PagedListOpt
     reads.cancel()
   })
 
-  return { rows, page, loading, finished, failed, empty, refresh, reset, more }
+  return { rows, page, loading, finished, failed, empty, keyOf, refresh, reset, more }
 }
