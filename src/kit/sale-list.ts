@@ -68,7 +68,11 @@ export function useSaleList(opts: SaleListOptions): SaleList {
   })
 
   function actives(tab: SaleTab): void {
-    if (tab === active.value) return
+    // The current tab tapped again reads its page 1 again; the rows stay until it answers.
+    if (tab === active.value) {
+      void paged.refresh()
+      return
+    }
     active.value = tab
     void paged.reset(tab)
   }

@@ -129,6 +129,20 @@ describe('coupon list', () => {
     expect(bodies(LIST).map((b) => b.status)).toEqual([1, 2])
   })
 
+  it('a tap on the current tab reads its page 1 again', async () => {
+    const rows = Array.from({ length: 25 }, (_, i) => coupon(i + 1))
+    answers[LIST] = pages(rows)
+    const { ctl, cards, tap } = await openList()
+    ctl.fire('reachBottom')
+    await flushPromises()
+    expect(cards()).toHaveLength(25)
+    rows.splice(0, 1)
+    await tap('售卖中')
+    expect(bodies(LIST).at(-1)).toEqual({ status: 1, limit: 20, page: 1 })
+    expect(cards()).toHaveLength(20)
+    expect(cards()[0]).toContain('已领取：2')
+  })
+
   it('withdraws a coupon once confirmed and reads page 1 again, so the next row moves up', async () => {
     const rows = Array.from({ length: 21 }, (_, i) => coupon(i + 1))
     answers[LIST] = pages(rows)
