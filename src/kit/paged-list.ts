@@ -11,6 +11,8 @@ import { say } from './toast'
 
 /** How the end of the list is told from a reply. */
 export type EndRule = 'nextpage' | 'count' | 'short'
+/** The list footer's states (the tuskel-loading widget's). */
+export type ListFooter = 'loading' | 'noMore' | 'null' | 'error' | 'other'
 
 interface Options<Row, Q, D> {
   /** sends one page: the page's `call(...)` with this page number, its `limit` and the query */
@@ -50,6 +52,8 @@ export interface PagedList<Row, Q = undefined> {
   readonly failed: Readonly<Ref<boolean>>
   /** a page has answered and there is nothing to show */
   readonly empty: ComputedRef<boolean>
+  /** the footer's state: loading, failed ("error", with a tap to read again), empty, at the end, or more to come */
+  readonly footer: ComputedRef<ListFooter>
   /** the row's key for the template (`v-for`): its id, or one of its own when it has none */
   keyOf(row: Row): string
   /** reloads page 1 of the current query; the rows are replaced when it answers ok */
@@ -58,6 +62,8 @@ export interface PagedList<Row, Q = undefined> {
   reset(query?: Q): Promise<void>
   /** the next page (after a failure: the same page again); nothing while a load is under way or after the end */
   more(): Promise<void>
+  /** the tap on a failed list: the page that failed, asked again */
+  retry(): Promise<void>
 }
 
 /**
@@ -77,6 +83,14 @@ export function usePagedList<Row, Q = undefined, D = unknown>(opts: PagedListOpt
   const finished = ref(false)
   const failed = ref(false)
   const empty = computed(() => page.value > 0 && rows.value.length === 0)
+  const footer = computed<ListFooter>(() => {
+    if (loading.value) return 'loading'
+    if (failed.value) return 'error'
+    if (empty.value) return 'null'
+    return finished.value ? 'noMore' : 'other'
+  })
+  /** the page of the last failed load */
+  let failedPage = 1
   const reads = latest()
   // Rows without an id each get a key of their own, so none is folded into another.
   const ownKeys = new WeakMap<object, string>()
@@ -109,6 +123,7 @@ export function usePagedList<Row, Q = undefined, D = unknown>(opts: PagedListOpt
     const got = o.kind === 'ok' ? opts.rows(o.data) : null
     if (o.kind !== 'ok' || !got) {
       failed.value = true
+      failedPage = n
       const text = failureText(o.kind === 'ok' ? { kind: 'malformed' } : o, opts.failure)
       if (text) say(text)
       return
@@ -171,6 +186,11 @@ export function usePagedList<Row, Q = undefined, D = unknown>(opts: PagedListOpt
     await fetchPage(page.value + 1, query)
   }
 
+  async function retry(): Promise<void> {
+    if (loading.value || !failed.value) return
+    await fetchPage(failedPage, query)
+  }
+
   if (opts.immediate ?? true) onPageLoad(() => refresh())
   onReachBottom(() => ((opts.bottom?.() ?? true) ? more() : undefined))
   onPullDownRefresh(async () => {
@@ -185,5 +205,5 @@ export function usePagedList<Row, Q = undefined, D = unknown>(opts: PagedListOpt
     reads.cancel()
   })
 
-  return { rows, page, loading, finished, failed, empty, keyOf, refresh, reset, more }
+  return { rows, page, loading, finished, failed, empty, footer, keyOf, refresh, reset, more, retry }
 }
