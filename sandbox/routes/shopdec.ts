@@ -43,7 +43,7 @@ export const SEED_ANNOUNCEMENT = {
 }
 export const SEED_REVIEWS = [
   { nickname: '小鹿', content: '环境安静，技师手法专业，做完皮肤水润了很多。', colour: '#e0567f' },
-  { nickname: '阿柒', content: '第二次来了，预约准时，前台很热情。<b>会再来</b>', colour: '#3d6fd6' },
+  { nickname: '阿柒', content: '第二次来了，预约准时，前台很热情，会再来。', colour: '#3d6fd6' },
 ] as const
 
 function avatarSvg(colour: string, letter: string): string {
