@@ -171,7 +171,7 @@ export default defineFamily({
     app.post('/shopDec/saveRecommendSP', async (req) => {
       const shop = requireShop(req)
       const text = optStr(bodyOf(req), 'shangpinid', { max: 2000 })
-      if (text === undefined) refuse('缺少参数 shangpinid')
+      if (text === undefined) refuse('请选择推荐商品')
       const ids = text === '' ? [] : text.split(',').map((t) => int({ id: t }, 'id'))
       if (new Set(ids).size !== ids.length) refuse('推荐商品重复')
       const owned = ctx.db.prepare<[number, number], { id: number }>('SELECT id FROM goods WHERE id = ? AND shop_id = ?')
