@@ -163,3 +163,32 @@ test('a tap shorter than a second sends nothing and says so; sliding up discards
   expect(await sandbox.requests('/jiguang/save')).toEqual([])
   await expect(rows(chat).filter({ has: page.locator('[data-test="voice"]') })).toHaveCount(0)
 })
+
+test('two fingers on the hold-to-talk area start no recording and send nothing', async ({ page, sandbox }) => {
+  const chat = await openChat(page, sandbox)
+  await chat.locator('[data-test="voice-switch"]').click()
+  const talk = chat.locator('[data-test="hold-to-talk"]')
+  const box = (await talk.boundingBox())!
+  const y = box.y + box.height / 2
+  const fingers = [
+    { x: box.x + box.width / 3, y, id: 1 },
+    { x: box.x + (box.width * 2) / 3, y, id: 2 },
+  ]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers })
+  await page.waitForTimeout(1500)
+  await expect(talk).toHaveText('按住 说话')
+  await expect(chat.locator('[data-test="recording"]')).toHaveCount(0)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForTimeout(500)
+  await expect(page.locator('[data-ui="toast"]')).toHaveCount(0)
+  expect(await sandbox.requests('/jiguang/save')).toEqual([])
+
+  // One finger afterwards still records.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [fingers[0]!] })
+  await expect(talk).toHaveText('松开 结束')
+  await page.waitForTimeout(1300)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(talk).toHaveText('按住 说话')
+  await expect.poll(async () => (await sandbox.requests('/jiguang/save')).length).toBe(1)
+})

@@ -105,11 +105,12 @@ test('a place found by keyword in the chat is sent at once with its own position
   const chosen = suggestionsFor('万象城')[1]!
   const found = search.locator('[data-test="suggestion"]')
   await expect(found.nth(1)).toContainText(chosen.title as string)
-  // The lookup after the map's move answers late, so the suggestion stays current.
-  await sandbox.fault({ path: GEOCODER, delayMs: 4000, times: 1 })
   await found.nth(1).click()
   await expectTop(page, PICKER)
   await expect(picker.locator('[data-test="current-title"]')).toHaveText(`[当前]${chosen.title as string}`)
+  // The map's own move to the suggestion looks nothing up, so the suggestion is what goes.
+  await page.waitForTimeout(600)
+  expect(await sandbox.requests(GEOCODER)).toHaveLength(1)
   await picker.getByRole('button', { name: '确定' }).click()
   await expectTop(page, CHAT)
 

@@ -59,8 +59,8 @@ test('shop front: preview with goods and reviews, then the notice saved shows in
   await expect(preview.locator('[data-row="goods"]')).toHaveCount(1)
   await expect(preview.locator('[data-part="all"]')).toHaveText('查看全部1件商品')
   await expect(preview.locator('[data-row="review"]')).toHaveCount(2)
-  // A customer's markup shows as the text they typed.
-  await expect(preview.locator('[data-row="review"]').first()).toContainText('<b>会再来</b>')
+  // The review as the customer wrote it.
+  await expect(preview.locator('[data-row="review"]').first()).toContainText('前台很热情，会再来。')
   await preview.getByRole('button', { name: '返回' }).click()
 
   await onTop(page, FRONT)

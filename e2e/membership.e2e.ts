@@ -5,12 +5,12 @@ import { test, expect, expectTop, onTop, frame, toast, openSignedIn, HOME, fillF
 const LIST = 'pages/index/membership/membership'
 const FORM = 'pages/index/membership/membershipdeletalis'
 
-test('a card with recharge 100.1 and gift 20.2 shows ￥120.30', async ({ page, sandbox }) => {
+test('a card with recharge 100.1 and gift 20.2 shows ￥120.3', async ({ page, sandbox }) => {
   await openSignedIn(page, sandbox)
   await frame(page, HOME).getByRole('button', { name: /会员卡/ }).click()
   const list = await onTop(page, LIST)
   await expect(list.locator('[data-row="card"]')).toHaveCount(1)
-  await expect(list.locator('[data-row="card"]')).toContainText('￥1200.00')
+  await expect(list.locator('[data-row="card"] .sale-card__money')).toHaveText('￥1200')
 
   await list.getByRole('button', { name: '新建会员卡' }).click()
   const form = await onTop(page, FORM)
@@ -27,7 +27,7 @@ test('a card with recharge 100.1 and gift 20.2 shows ￥120.30', async ({ page, 
   await expectTop(page, LIST)
 
   const mine = list.locator('[data-row="card"]').filter({ hasText: '冲100.1送20.2' })
-  await expect(mine).toContainText('￥120.30')
+  await expect(mine.locator('.sale-card__money')).toHaveText('￥120.3')
   await expect(mine).toContainText('已上架')
   const [save] = await sandbox.requests('shop/vipCard/save')
   // The request log masks every key that names a card, cardtype too.

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { placesAround, suggestionsFor } from '../sandbox/place.ts'
 import { test, expect, expectTop, openSignedIn, pushPage, onTop, HOME, type Sandbox } from './kit'
 
@@ -91,11 +91,13 @@ test('a place found by keyword is picked, shown in the header and confirmed with
   const asked = (await sandbox.requests('/ws/place/v1/suggestion/')).map((r) => (r.query as { keyword: string }).keyword)
   expect(asked).toEqual(['万', '万象', '万象城'])
 
-  // The lookup that follows the map's move to the suggestion answers late, so the suggestion is still current.
-  await sandbox.fault({ path: GEOCODER, delayMs: 4000, times: 1 })
   await rows.nth(1).click()
   await expectTop(page, PICKER)
   const chosen = wanted[1]!
+  await expect(picker.locator('[data-test="current-title"]')).toHaveText(`[当前]${chosen.title as string}`)
+  // The map's own move to the suggestion looks nothing up: the suggestion stays current.
+  await page.waitForTimeout(600)
+  expect(await sandbox.requests(GEOCODER)).toHaveLength(1)
   await expect(picker.locator('[data-test="current-title"]')).toHaveText(`[当前]${chosen.title as string}`)
   await expect(picker.locator('[data-test="current-address"]')).toHaveText(chosen.address as string)
   // Row 0 of the old nearby list carries the mark; the list stays.
@@ -106,4 +108,35 @@ test('a place found by keyword is picked, shown in the header and confirmed with
   await expect.poll(() => picked(page)).toHaveLength(1)
   const [place] = await picked(page)
   expect(place).toEqual({ ...chosen, ad_info: { city: chosen.city } })
+})
+
+/** Drags the map by dy pixels, as a finger would. */
+async function dragMap(page: Page, picker: Locator, dy: number): Promise<void> {
+  const box = (await picker.locator('[data-test="map"]').boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x, y + dy, { steps: 8 })
+  await page.mouse.up()
+}
+
+test('after a row tap the first drag of the map looks up the places at the new centre', async ({ page, sandbox }) => {
+  const picker = await openPicker(page, sandbox)
+  await expect.poll(async () => (await sandbox.requests(GEOCODER)).length).toBe(1)
+  const rows = picker.locator('[data-test="place"]')
+  await expect(rows).toHaveCount(20)
+  const before = await placesOfLastLookup(sandbox)
+  await rows.nth(3).click()
+  await expect(picker.locator('[data-test="current-title"]')).toHaveText(`[当前]${before[3]!.title as string}`)
+
+  await dragMap(page, picker, -120)
+  await expect.poll(async () => (await sandbox.requests(GEOCODER)).length).toBe(2)
+  const after = await placesOfLastLookup(sandbox)
+  // Asked about the new centre, and its first place replaces the tapped row.
+  expect(after[0]!.location).not.toEqual(before[0]!.location)
+  expect(after[0]!.title).not.toBe(before[3]!.title)
+  await expect(picker.locator('[data-test="current-title"]')).toHaveText(`[当前]${after[0]!.title as string}`)
+  await expect(rows.first()).toContainText(after[0]!.title as string)
+  await expect(rows.first().locator('[data-test="checked"]')).toBeVisible()
 })

@@ -1,4 +1,5 @@
-import { test, expect, onTop, openSignedIn, choosePicture, toast, tab, picker, MINE, type Sandbox } from './kit'
+import { test, expect, onTop, openSignedIn, choosePicture, pushPage, toast, tab, picker, MINE, type Sandbox } from './kit'
+import { shopReader } from './faults-shop'
 
 // Staff from the mine tab: the list by pages, a new member with pictures, code and home address, enable and ban.
 
@@ -146,4 +147,26 @@ test('an edit of the name alone keeps every other field of the record', async ({
   await toast(page, '保存成功')
   await onTop(page, MINE)
   expect((await staffRows(sandbox)).find((r) => r.id === 4)).toEqual({ ...before, name: '新名字' })
+})
+
+test('the settling-in wizard after a failed first read: a tap on 下一步 reads again and the merchant goes on', async ({ page, sandbox }) => {
+  const shop = await shopReader(sandbox)
+  const phone = '13912340077'
+  await shop.post('sms/sendsms', { phone, type: 5 })
+  await shop.post('shopYuanGongManage/save', { nickname: '新人', name: '新人', password: 'newpass01', phone, code: await sandbox.smsCode(phone) })
+  await openSignedIn(page, sandbox)
+  await sandbox.fault({ path: 'shopYuanGongManage/todetail', status: 500, times: 1 })
+  const step1 = await pushPage(page, `${STEP1}?phone=${phone}`)
+  await toast(page, /模拟故障/)
+  await expect(step1.locator('[data-type]')).toHaveCount(0)
+
+  await step1.getByRole('button', { name: '下一步 1/3' }).click()
+  await expect(step1.locator('[data-type]').first()).toBeVisible()
+  expect(await sandbox.requests('shopYuanGongManage/todetail')).toHaveLength(2)
+  expect(await sandbox.requests('shopYuanGongManage/saveStep1')).toHaveLength(0)
+
+  await step1.locator('[data-type]').first().click()
+  await step1.getByRole('button', { name: '下一步 1/3' }).click()
+  await onTop(page, 'pages/ruzhu1/ruzhu1')
+  expect(await sandbox.requests('shopYuanGongManage/saveStep1')).toHaveLength(1)
 })

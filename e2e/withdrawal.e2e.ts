@@ -1,4 +1,6 @@
-import { test, expect, expectTop, onTop, frame, toast, tab, openSignedIn, pushPage, MINE, MALL_SHOP, fillFields } from './kit'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, expectTop, onTop, frame, toast, tab, openSignedIn, pushPage, MINE, MALL_SHOP, fillFields, type Sandbox } from './kit'
+import { shopReader } from './faults-shop'
 
 // The shop's money: payout accounts bound, a withdrawal to the chosen one, and the mall deposit.
 
@@ -79,4 +81,48 @@ test('a beauty-mall shop sees its deposit from home', async ({ page, sandbox }) 
   const deposit = await onTop(page, 'pages/index/meizhuang/meizhuangzichan')
   await expect(deposit.getByText('保证金金额')).toBeVisible()
   await expect(deposit.locator('[data-field="money"]')).toHaveText('5000.00')
+})
+
+/** A wallet with one bound Alipay account chosen and 300 typed, its balance read. */
+async function readyToWithdraw(page: Page, sandbox: Sandbox): Promise<{ wallet: Locator; server: () => Promise<{ money: string; list: unknown[] }> }> {
+  const shop = await shopReader(sandbox)
+  await shop.post('shopfinance/save', { name: '张三', idcard: '11010519491231002X', bankcode: '13800000001' })
+  await openSignedIn(page, sandbox)
+  const wallet = await pushPage(page, TIXIAN)
+  await expect(wallet.locator('[data-field="money"]')).toHaveText('1000.00')
+  await wallet.locator('[data-row="account"]').first().click()
+  await wallet.locator('[data-field="Tmoney"]').fill('300')
+  return { wallet, server: () => shop.post('shoptixian/list', { limit: 5, page: 1 }) }
+}
+
+const closeAlert = (page: Page) => page.getByRole('button', { name: '关闭' }).filter({ visible: true }).click()
+
+test('a withdrawal whose reply is lost after the money went says it was made and shows the new balance', async ({ page, sandbox }) => {
+  const { wallet, server } = await readyToWithdraw(page, sandbox)
+  // Every try the browser makes by itself (it re-sends a few times) loses its reply too, until cleared.
+  await sandbox.fault({ path: 'shoptixian/save', dropReply: true })
+  await wallet.getByRole('button', { name: '提现' }).click()
+  await expect(page.locator('.tuskel-alert1__title').filter({ visible: true })).toHaveText('提现账单提交成功！')
+  await expect(wallet.locator('[data-field="money"]')).toHaveText('700.00')
+  const stored = await server()
+  expect(stored.money).toBe('700.00')
+  expect(stored.list).toHaveLength(1)
+})
+
+test('when the balance cannot be read either, the outcome is told as unknown and the next tap sends nothing twice', async ({ page, sandbox }) => {
+  const { wallet, server } = await readyToWithdraw(page, sandbox)
+  await sandbox.fault({ path: 'shoptixian/save', dropReply: true })
+  await sandbox.fault({ path: 'shoptixian/list', drop: true })
+  await wallet.getByRole('button', { name: '提现' }).click()
+  await expect(page.locator('.tuskel-alert1__title').filter({ visible: true })).toHaveText('提现结果未知')
+  await expect(wallet.locator('[data-field="money"]')).toHaveText('1000.00')
+
+  await sandbox.fault({ clear: true })
+  await closeAlert(page)
+  await wallet.getByRole('button', { name: '提现' }).click()
+  await expect(page.locator('.tuskel-alert1__title').filter({ visible: true })).toHaveText('提现账单提交成功！')
+  await expect(wallet.locator('[data-field="money"]')).toHaveText('700.00')
+  expect((await server()).list).toHaveLength(1)
+  const saves = (await sandbox.requests('shoptixian/save')).map((r) => r.headers?.['idempotency-key'])
+  expect(new Set(saves).size).toBe(1)
 })

@@ -20,6 +20,7 @@ const PROBES: [string, Example, string][] = [
   ['POST /probe/says-undefined', { body: { n: 1 } }, 'msg is not for a merchant'],
   ['POST /probe/bare-error', { body: { n: 1 } }, 'code is undefined'],
   ['POST /probe/coerces', { body: { n: 1 } }, 'a value of the wrong type was accepted'],
+  ['POST /probe/names-a-field', { body: { n: 1 } }, "not in the merchant's words"],
 ]
 app.post('/probe/throws', async (req) => {
   const { n } = bodyOf(req) as { n: number | { x: number } }
@@ -39,6 +40,10 @@ app.post('/probe/says-undefined', async (req) => {
   return ok()
 })
 app.post('/probe/bare-error', async (req, reply) => (typeof bodyOf(req).n !== 'number' ? reply.send({ error: 'bad n' }) : ok()))
+app.post('/probe/names-a-field', async (req) => {
+  if (typeof bodyOf(req).n !== 'number') refuse('缺少参数 phone')
+  return ok()
+})
 app.post('/probe/coerces', async (req) => ok({ n: Number(bodyOf(req).n) || 1 }))
 
 describe('the walk itself', () => {

@@ -54,6 +54,19 @@ function unclear(msg: unknown): string | undefined {
   return undefined
 }
 
+/** Latin words a merchant reads in a refusal: names of the trade and file kinds. Anything else is a request's field name. */
+const MERCHANT_WORDS = new Set(['Fennrow', 'Velmora', 'Quillbay', 'MB', 'png', 'jpg', 'jpeg', 'gif', 'webp', 'mp3', 'aac', 'm4a', 'wav', 'amr', 'ogg', 'webm'])
+
+/** Routes only tests and other services call: their refusals are not the merchant's to read. */
+const NOT_THE_MERCHANTS = /^(?:GET|POST) \/(?:__sandbox\/|ws\/)/
+
+/** A refusal the merchant can meet speaks their words: no field of the request named as sent. */
+export function notInMerchantWords(route: string, msg: string): string | undefined {
+  if (NOT_THE_MERCHANTS.test(route)) return undefined
+  const foreign = (msg.match(/[A-Za-z_][A-Za-z0-9_]*/g) ?? []).filter((w) => !MERCHANT_WORDS.has(w))
+  return foreign.length ? `msg names ${foreign.join(', ')}, not in the merchant's words: ${JSON.stringify(msg)}` : undefined
+}
+
 function jsonOf(reply: LightMyRequestResponse): unknown {
   try {
     return reply.json()
@@ -84,7 +97,7 @@ export function judge(route: string, reply: LightMyRequestResponse): Verdict {
   if (typeof code !== 'number') problems.push(`${codeKey} is ${JSON.stringify(code)}`)
   const refused = code !== 0 || reply.statusCode >= 400
   if (refused) {
-    const why = unclear(body[msgKey])
+    const why = unclear(body[msgKey]) ?? notInMerchantWords(route, String(body[msgKey]))
     if (why) problems.push(why)
   } else if (typeof body[msgKey] !== 'string') problems.push(`${msgKey} is ${JSON.stringify(body[msgKey])}`)
   return { problems, refused }

@@ -33,13 +33,13 @@ describe('field readers', () => {
   })
 
   it.each([
-    [{}, '缺少参数 name'],
-    [{ name: null }, '缺少参数 name'],
-    [{ name: '  ' }, '缺少参数 name'],
-    [{ name: false }, '参数 name 格式错误'],
-    [{ name: {} }, '参数 name 格式错误'],
-    [{ name: Number.NaN }, '参数 name 格式错误'],
-    [{ name: '字'.repeat(11) }, '参数 name 过长（最多 10 个字）'],
+    [{}, '请输入名称'],
+    [{ name: null }, '请输入名称'],
+    [{ name: '  ' }, '请输入名称'],
+    [{ name: false }, '名称格式错误'],
+    [{ name: {} }, '名称格式错误'],
+    [{ name: Number.NaN }, '名称格式错误'],
+    [{ name: '字'.repeat(11) }, '名称最多10个字'],
   ])('str refuses %j', (src, msg) => {
     expect(refusal(() => str(src, 'name', { max: 10 }))).toBe(msg)
   })
@@ -60,16 +60,16 @@ describe('field readers', () => {
   })
 
   it.each([
-    [{}, '缺少参数 n'],
-    [{ n: '' }, '缺少参数 n'],
-    [{ n: '8a' }, '参数 n 格式错误'],
-    [{ n: '0x10' }, '参数 n 格式错误'],
-    [{ n: 1.5 }, '参数 n 格式错误'],
-    [{ n: '1e3' }, '参数 n 格式错误'],
-    [{ n: true }, '参数 n 格式错误'],
-    [{ n: [1] }, '参数 n 格式错误'],
-    [{ n: 2 ** 60 }, '参数 n 格式错误'],
-    [{ n: 101 }, '参数 n 超出范围'],
+    [{}, '请输入n'],
+    [{ n: '' }, '请输入n'],
+    [{ n: '8a' }, 'n格式错误'],
+    [{ n: '0x10' }, 'n格式错误'],
+    [{ n: 1.5 }, 'n格式错误'],
+    [{ n: '1e3' }, 'n格式错误'],
+    [{ n: true }, 'n格式错误'],
+    [{ n: [1] }, 'n格式错误'],
+    [{ n: 2 ** 60 }, 'n格式错误'],
+    [{ n: 101 }, 'n超出范围'],
   ])('int refuses %j', (src, msg) => {
     expect(refusal(() => int(src, 'n', { max: 100 }))).toBe(msg)
   })
@@ -89,7 +89,7 @@ describe('field readers', () => {
   })
 
   it.each([[{ n: [2] }], [{ n: true }], [{ n: {} }], [{ n: Number.POSITIVE_INFINITY }]])('scalar refuses %j instead of coercing it', (src) => {
-    expect(refusal(() => scalar(src, 'n'))).toBe('参数 n 格式错误')
+    expect(refusal(() => scalar(src, 'n'))).toBe('n格式错误')
   })
 
   it.each(['13800000001', '19912345678', 13800000001])('phone takes %s', (value) => {
@@ -111,7 +111,7 @@ describe('free texts and control characters', () => {
     ['a C1 control', 'a\u009b', false],
   ])('%s: kept %s', (_case, text, kept) => {
     if (kept) expect(optStr({ text }, 'text')).toBe(text.trim())
-    else expect(() => str({ text }, 'text')).toThrow('参数 text 含有控制字符')
+    else expect(() => str({ text }, 'text')).toThrow('内容含有无法识别的字符')
   })
 })
 

@@ -99,3 +99,26 @@ describe('the ids of a shop’s seeded rows', () => {
     expect(sandbox.ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'shops'").get()).toBeDefined()
   })
 })
+
+describe('the demo seed', () => {
+  const sandbox = useSandbox()
+  // Rich text by its nature: the agreements, and chat texts as the app sends them (centred, escaped).
+  const RICH = new Set(['agreements.xieyi'])
+  const SENT_TEXT = /^<div style="text-align: center;">[^<>]*<\/div>$/
+
+  it('holds plain text wherever a page shows a text as text', () => {
+    const db = sandbox.ctx.db
+    const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all()
+    const marked: string[] = []
+    for (const { name } of tables) {
+      for (const row of db.prepare<[], Record<string, unknown>>(`SELECT * FROM "${name}"`).all()) {
+        for (const [column, v] of Object.entries(row)) {
+          if (typeof v !== 'string' || RICH.has(`${name}.${column}`)) continue
+          if (name === 'chat_messages' && column === 'message' && SENT_TEXT.test(v)) continue
+          if (/<\/?[a-z][^>]*>/i.test(v)) marked.push(`${name}.${column}: ${v}`)
+        }
+      }
+    }
+    expect(marked).toEqual([])
+  })
+})

@@ -410,13 +410,13 @@ function readSend(ctx: SandboxContext, body: Fields): HubContent {
   const to = str(body, 'to', { max: 128 })
   if (!USER_NAME.test(from) || !USER_NAME.test(to)) refuse('用户名格式错误')
   const msgType = str(body, 'msg_type', { max: 20 })
-  if (!MSG_TYPE.test(msgType)) refuse('参数 msg_type 格式错误')
+  if (!MSG_TYPE.test(msgType)) refuse('消息类型格式错误')
   const given = body.msg_body ?? {}
-  if (!isRecord(given)) refuse('参数 msg_body 必须是对象')
+  if (!isRecord(given)) refuse('消息内容格式错误')
   const msgBody: Fields = { ...given }
   if (msgType === 'text') {
     if (typeof msgBody.text !== 'string') refuse('文本消息缺少 msg_body.text')
-    if (msgBody.extras !== undefined && !isRecord(msgBody.extras)) refuse('参数 msg_body.extras 必须是对象')
+    if (msgBody.extras !== undefined && !isRecord(msgBody.extras)) refuse('消息附加信息格式错误')
   } else {
     // A picture or voice without its own media gets the seeded one.
     const mediaId = optStr(msgBody, 'media_id', { max: 64 }) || (msgType === 'image' ? SEED_IMAGE_ID : SEED_VOICE_ID)
@@ -467,10 +467,10 @@ export default defineFamily({
       const shop = requireShop(req)
       const body = bodyOf(req)
       const randomStr = str(body, 'random_str', { max: 36 })
-      if (!RANDOM_STR.test(randomStr)) refuse('参数 random_str 格式错误')
+      if (!RANDOM_STR.test(randomStr)) refuse('随机串格式错误')
       const raw = body.timestamp
       const timestamp = typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw) : raw
-      if (typeof timestamp !== 'number' || !Number.isSafeInteger(timestamp) || timestamp <= 0) refuse('参数 timestamp 格式错误')
+      if (typeof timestamp !== 'number' || !Number.isSafeInteger(timestamp) || timestamp <= 0) refuse('时间格式错误')
       return ok(hub.sign(randomStr, timestamp, { user: shop.jiguangcode, session: hashToken(tokenOf(req) ?? '') }))
     })
 

@@ -12,7 +12,7 @@ export function isRecord(value: unknown): value is Fields {
 export function bodyOf(req: FastifyRequest): Fields {
   const body: unknown = req.body
   if (body === undefined || body === null) return {}
-  if (!isRecord(body)) refuse('请求体必须是 JSON 对象')
+  if (!isRecord(body)) refuse('提交的内容格式错误')
   return body
 }
 
@@ -21,12 +21,43 @@ export function queryOf(req: FastifyRequest): Fields {
   return isRecord(query) ? query : {}
 }
 
+/**
+ * The request fields in the merchant's words: a refusal names the field as its form does,
+ * never by its name in the request. A field missing here is named as sent, which the
+ * bad-input walk reports.
+ */
+export const FIELD_LABELS: Readonly<Record<string, string>> = {
+  account: '账号', address: '地址', amountFen: '金额', attribute: '规格值', bank: '开户银行', bankcode: '账号', bankmessage: '开户支行',
+  cardtype: '会员卡类型', chongzhi: '充值金额', code: '验证码', content: '内容', docId: '医生', endtime: '结束时间', env: '运行环境',
+  extras: '附加信息', financeid: '提现账户', friendid: '聊天对象', from: '发送人', fuwuxm: '服务项目', hosId: '医院', hosid: '医院',
+  hshow: '展示设置', icon: '头像', id: '记录', idcard: '身份证号', idcardimage: '身份证照片', image: '图片', images: '图片',
+  introduce: '简介', introduction: '简介', jingyingdizhi: '经营地址', kefuid: '客服', keyword: '关键词', lat: '纬度', leibie: '分类',
+  leixing: '类型', limit: '每页条数', lng: '经度', localworktime: '本地从业年限', location: '位置', logo: '店铺标志', lon: '经度',
+  maincamp: '主营项目', marriagestatus: '婚姻状态', media_id: '媒体文件', menutype: '菜单类型', message: '内容', messagetime: '时长',
+  messagetype: '消息类型', model: '机型', money: '金额', msg_body: '消息内容', msg_type: '消息类型', name: '名称', newaddress: '现住址',
+  nickname: '昵称', notice: '公告', num: '数量', orderInfo: '订单信息', page: '页码', password: '密码', paytype: '支付方式',
+  peopleiswork: '亲属就职情况', personimage: '手持身份证照片', phone: '手机号', phonenumber: '手机号', positions: '职位', provider: '支付方式',
+  qita: '其他信息', random_str: '随机串', satisfymoney: '满减金额', sex: '性别', shangmen: '上门服务', shangpindetails: '商品详情',
+  shangpinid: '商品', shangpinimage: '商品图片', shangpinname: '商品名称', shopaddress: '店面所在城市', shopid: '店铺', shopname: '店铺名称',
+  shoptype: '店面类型', sid: '店铺', signature: '签名', skill: '技能', skills: '职位技能', smallmoney: '消费限制', sppic: '商品图片',
+  starttime: '开始时间', state: '状态', status: '状态', technicianid: '员工', text: '内容', tid: '员工', timestamp: '时间', to: '接收人',
+  type: '类型', types: '状态', unitid: '规格组', urgentkinship: '紧急联系人关系', urgentname: '紧急联系人姓名', urgentphone: '紧急联系人电话',
+  user: '用户', userid: '用户', verint: '版本号', worktime: '行业从业年限', xiangqing: '详情', xianjia: '售价', yishiyong: '使用状态',
+  yiyuanid: '医院', yuangongID: '员工', yuangongid: '员工', yuanjia: '原价', yvyue: '预约设置', zengsong: '赠送金额', zhaopian: '照片',
+  zhiwei: '职位', zhuyi: '注意事项', zhuying: '主营项目', zizhiimages3: '资质照片', zmrname: '证明人姓名', zmrphone: '证明人电话',
+}
+
+/** A field's name as the merchant knows it. */
+export function fieldLabel(name: string): string {
+  return Object.hasOwn(FIELD_LABELS, name) ? FIELD_LABELS[name]! : name
+}
+
 function missing(name: string): never {
-  refuse(`缺少参数 ${name}`)
+  refuse(`请输入${fieldLabel(name)}`)
 }
 
 function malformed(name: string): never {
-  refuse(`参数 ${name} 格式错误`)
+  refuse(`${fieldLabel(name)}格式错误`)
 }
 
 export interface StrOptions {
@@ -57,8 +88,8 @@ function readText(src: Fields, name: string, opts: StrOptions): string | undefin
   else malformed(name)
   if (opts.trim !== false) text = text.trim()
   const max = opts.max ?? 2000
-  if ([...text].length > max) refuse(`参数 ${name} 过长（最多 ${max} 个字）`)
-  if (hasControlCharacters(text)) refuse(`参数 ${name} 含有控制字符`)
+  if ([...text].length > max) refuse(`${fieldLabel(name)}最多${max}个字`)
+  if (hasControlCharacters(text)) refuse(`${fieldLabel(name)}含有无法识别的字符`)
   return text
 }
 
@@ -106,7 +137,7 @@ function readInt(src: Fields, name: string, opts: IntOptions): number | undefine
   if (!Number.isSafeInteger(n)) malformed(name)
   if (opts.oneOf && !opts.oneOf.includes(n)) malformed(name)
   if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
-    refuse(`参数 ${name} 超出范围`)
+    refuse(`${fieldLabel(name)}超出范围`)
   }
   return n
 }

@@ -69,10 +69,10 @@ describe('routing', () => {
 
 describe('bad requests', () => {
   it.each([
-    ['a form body', 'application/x-www-form-urlencoded', 'phone=13800000001', '不支持的请求格式（Content-Type）'],
-    ['a text body', 'text/plain', '{"phone":"13800000001"}', '不支持的请求格式（Content-Type）'],
+    ['a form body', 'application/x-www-form-urlencoded', 'phone=13800000001', '不支持的提交格式'],
+    ['a text body', 'text/plain', '{"phone":"13800000001"}', '不支持的提交格式'],
     ['a body over 1 MB', 'application/json', JSON.stringify({ phone: 'x'.repeat(1024 * 1024) }), '请求体过大'],
-    ['a byte-order mark and bad JSON', 'application/json', '\uFEFF{', '请求体不是有效的 JSON'],
+    ['a byte-order mark and bad JSON', 'application/json', '\uFEFF{', '提交的内容无法识别'],
   ])('answers %s with 1002 and HTTP 200', async (_case, type, payload, msg) => {
     const { app } = await start()
     const reply = await app.inject({ method: 'POST', url: '/shop/user/login', headers: { 'content-type': type }, payload })

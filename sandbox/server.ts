@@ -114,7 +114,7 @@ export const INTERNAL_MSG = '服务器内部错误'
 
 /** Fastify's own client errors, in words the merchant can read. */
 const CLIENT_ERROR_MSG: Record<string, string> = {
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式（Content-Type）',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的提交格式',
   FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求体长度错误',
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求体为空',
@@ -210,11 +210,11 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<SandboxSer
     try {
       value = JSON.parse(text, dropProtoKeys)
     } catch {
-      done(new Refusal('请求体不是有效的 JSON'), undefined)
+      done(new Refusal('提交的内容无法识别'), undefined)
       return
     }
     if (!isRecord(value)) {
-      done(new Refusal('请求体必须是 JSON 对象'), undefined)
+      done(new Refusal('提交的内容格式错误'), undefined)
       return
     }
     done(null, value)

@@ -88,18 +88,18 @@ describe('POST /shop/user/login', () => {
   })
 
   it.each([
-    ['a body that is not JSON', '{"phone":"13800000001",', '请求体不是有效的 JSON'],
-    ['a JSON list', '["13800000001","quill2027"]', '请求体必须是 JSON 对象'],
-    ['a JSON text', '"13800000001"', '请求体必须是 JSON 对象'],
-    ['JSON null', 'null', '请求体必须是 JSON 对象'],
-    ['no body at all', undefined, '缺少参数 phone'],
-    ['both fields empty, as the page sends them', { phone: '', password: '' }, '缺少参数 phone'],
-    ['no password', { phone: '13800000001' }, '缺少参数 password'],
-    ['an empty password', { phone: '13800000001', password: '' }, '缺少参数 password'],
-    ['a phone that is an object', { phone: { $ne: '' }, password: 'quill2027' }, '参数 phone 格式错误'],
-    ['a phone that is a list', { phone: ['13800000001'], password: 'quill2027' }, '参数 phone 格式错误'],
-    ['a password that is true', { phone: '13800000001', password: true }, '参数 password 格式错误'],
-    ['a password of 200 characters', { phone: '13800000001', password: 'x'.repeat(200) }, '参数 password 过长（最多 128 个字）'],
+    ['a body that is not JSON', '{"phone":"13800000001",', '提交的内容无法识别'],
+    ['a JSON list', '["13800000001","quill2027"]', '提交的内容格式错误'],
+    ['a JSON text', '"13800000001"', '提交的内容格式错误'],
+    ['JSON null', 'null', '提交的内容格式错误'],
+    ['no body at all', undefined, '请输入手机号'],
+    ['both fields empty, as the page sends them', { phone: '', password: '' }, '请输入手机号'],
+    ['no password', { phone: '13800000001' }, '请输入密码'],
+    ['an empty password', { phone: '13800000001', password: '' }, '请输入密码'],
+    ['a phone that is an object', { phone: { $ne: '' }, password: 'quill2027' }, '手机号格式错误'],
+    ['a phone that is a list', { phone: ['13800000001'], password: 'quill2027' }, '手机号格式错误'],
+    ['a password that is true', { phone: '13800000001', password: true }, '密码格式错误'],
+    ['a password of 200 characters', { phone: '13800000001', password: 'x'.repeat(200) }, '密码最多128个字'],
   ])('answers %s with 1002 and a clear msg', async (_case, body, msg) => {
     const reply = await sandbox.post('/shop/user/login', body)
     expect(reply.status).toBe(200)

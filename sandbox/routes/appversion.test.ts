@@ -28,8 +28,8 @@ describe('POST appversion/get', () => {
   })
 
   it.each([
-    ['a model of 3', { ...ASK, model: '3' }, '参数 model 格式错误'],
-    ['no verint', { qudaoid: '1', endid: '2', model: '1' }, '缺少参数 verint'],
+    ['a model of 3', { ...ASK, model: '3' }, '机型格式错误'],
+    ['no verint', { qudaoid: '1', endid: '2', model: '1' }, '请输入版本号'],
   ])('refuses %s', async (_case, body, msg) => {
     expect((await sandbox.post('/appversion/get', body)).body).toEqual({ code: 1002, msg })
   })
@@ -44,7 +44,7 @@ describe('POST appversion/get', () => {
   })
 
   it('refuses a forced state outside 1 and 2 in the test control', async () => {
-    expect((await sandbox.post('/__sandbox/version', { updatestate: 5 })).body).toEqual({ code: 1002, msg: '参数 updatestate 格式错误' })
+    expect((await sandbox.post('/__sandbox/version', { updatestate: 5 })).body).toEqual({ code: 1002, msg: 'updatestate格式错误' })
   })
 })
 

@@ -36,8 +36,8 @@ describe('the cashier', () => {
   it.each([
     ['an unknown order', { provider: 'alipay', orderInfo: 'QBPAY-000000000000000000000000' }, '订单不存在'],
     ['another provider', { provider: 'unionpay', orderInfo: 'QBPAY-x' }, '不支持的支付方式'],
-    ['no order', { provider: 'alipay' }, '缺少参数 orderInfo'],
-    ['an order that is an object', { provider: 'alipay', orderInfo: { a: 1 } }, '参数 orderInfo 格式错误'],
+    ['no order', { provider: 'alipay' }, '请输入订单信息'],
+    ['an order that is an object', { provider: 'alipay', orderInfo: { a: 1 } }, '订单信息格式错误'],
   ])('refuses %s', async (_case, body, msg) => {
     expect((await sandbox.post('/cashier/pay', body)).body).toEqual({ code: 1002, msg })
   })

@@ -40,6 +40,8 @@ describe('shop/coupon', () => {
     ['an empty name', { name: '' }, '优惠券名称不能为空'],
     ['a name of 11 characters', { name: '一二三四五六七八九十一' }, '优惠券名称最多10个字'],
     ['an amount 0.5', { money: '0.5' }, '优惠券金额格式错误'],
+    ['an amount .0', { money: '.0' }, '优惠券金额格式错误'],
+    ['a count .00', { num: '.00' }, '发行数量格式错误'],
     ['an amount above the minimum spend', { money: '120', satisfymoney: '100' }, '优惠券金额不能大于满减金额'],
     ['a count with a sign', { num: '-5' }, '发行数量格式错误'],
   ])('refuses %s', async (_n, change, msg) => {

@@ -120,7 +120,7 @@ function ownUser(req: FastifyRequest, body: Fields): ShopRow {
 
 function partner(body: Fields): string {
   const friendid = str(body, 'friendid', { max: 128 })
-  if (!USER_NAME.test(friendid)) refuse('参数 friendid 格式错误')
+  if (!USER_NAME.test(friendid)) refuse('聊天对象格式错误')
   return friendid
 }
 
@@ -190,7 +190,7 @@ export default defineFamily({
       const messagetype = int(body, 'messagetype', { oneOf: [1, 2, 3, 4] })
       const message = str(body, 'message', { trim: false, max: MESSAGE_MAX })
       if (messagetype === 2 || messagetype === 3) {
-        if (!MEDIA[messagetype].test(message) && !WEB.test(message)) refuse('参数 message 格式错误')
+        if (!MEDIA[messagetype].test(message) && !WEB.test(message)) refuse('消息内容格式错误')
       }
       const extrasText = messagetype === 4 ? optStr(body, 'extras', { max: 4000 }) : undefined
       if (extrasText !== undefined) {
@@ -200,7 +200,7 @@ export default defineFamily({
         } catch {
           parsed = undefined
         }
-        if (!isRecord(parsed)) refuse('参数 extras 格式错误')
+        if (!isRecord(parsed)) refuse('附加信息格式错误')
       }
       const row = insertMessage(
         ctx,

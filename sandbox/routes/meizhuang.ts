@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, optInt, optStr, scalar, storedUpload } from '../input.ts'
+import { type Fields, bodyOf, int, optInt, optStr, scalar, storedUpload, fieldLabel } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
 
@@ -95,7 +95,7 @@ const shownPictures = (req: FastifyRequest, joined: string): string[] => entries
 function unitRef(ctx: SandboxContext, shopId: number, body: Fields, name: string): string | undefined {
   const text = optStr(body, name, { max: 20 })
   if (text === undefined || text === '') return text
-  if (!/^\d{1,15}$/.test(text)) refuse(`参数 ${name} 格式错误`)
+  if (!/^\d{1,15}$/.test(text)) refuse(`${fieldLabel(name)}格式错误`)
   ownedRow(ctx, 'mall_units', shopId, Number(text), '商品规格')
   return text
 }

@@ -39,7 +39,7 @@ describe('POST /shop/user/phonelogin', () => {
     ['a wrong code', async (code: string) => ({ phone: '13800000001', code: other(code) }), '验证码错误或已过期'],
     ['a code of the forgotten-password kind', async () => ({ phone: '13800000001', code: await sendCode('13800000001', 4) }), '验证码错误或已过期'],
     ['five digits', async (code: string) => ({ phone: '13800000001', code: code.slice(1) }), '验证码错误或已过期'],
-    ['no code', async () => ({ phone: '13800000001' }), '缺少参数 code'],
+    ['no code', async () => ({ phone: '13800000001' }), '请输入验证码'],
     ['a phone of ten digits', async (code: string) => ({ phone: '1380000000', code }), '手机号格式错误'],
   ])('refuses %s', async (_case, body, msg) => {
     const code = await sendCode('13800000001', 8)
@@ -83,7 +83,7 @@ describe('forgotten password: shop/checkSms, then shop/register', () => {
   it.each([
     ['a code that was never checked', false, (code: string) => ({ code }), '验证已失效，请重新获取验证码'],
     ['another code than the checked one', true, (code: string) => ({ code: other(code) }), '验证已失效，请重新获取验证码'],
-    ['another kind than 2', true, (code: string) => ({ code, type: 1 }), '参数 type 格式错误'],
+    ['another kind than 2', true, (code: string) => ({ code, type: 1 }), '类型格式错误'],
     ['a password of five characters', true, (code: string) => ({ code, password: '12345' }), '密码长度应为6-30位'],
     ['a password of 31 characters', true, (code: string) => ({ code, password: 'x'.repeat(31) }), '密码长度应为6-30位'],
     ['a password with a blank at its end', true, (code: string) => ({ code, password: 'quill2028 ' }), '密码首尾不能有空格'],
@@ -142,7 +142,7 @@ describe('POST appshoplogin/updatePassword', () => {
   })
 
   it.each([
-    ['empty fields, as the page may send them', { phone: '', code: '', password: '' }, '缺少参数 phone'],
+    ['empty fields, as the page may send them', { phone: '', code: '', password: '' }, '请输入手机号'],
     ['a wrong code', { phone: '13800000001', code: '__wrong__', password: 'quill2028' }, '验证码错误或已过期'],
     ['a short password', { phone: '13800000001', code: '__right__', password: 'abc' }, '密码长度应为6-30位'],
   ])('refuses %s', async (_case, body, msg) => {

@@ -41,7 +41,7 @@ describe('the personal profile', () => {
     ['another account', { ...VERIFY, phone: '13800000002' }, '无权操作该账号'],
     ['an ID number of 16 digits', { ...VERIFY, idcard: '1101051949123100' }, '身份证号格式错误'],
     ['no live photo', { ...VERIFY, personimage: '' }, '真人实拍照不能为空'],
-    ['a picture that is no web address', { ...VERIFY, idcardimage: 'javascript:alert(1)' }, '参数 idcardimage 格式错误'],
+    ['a picture that is no web address', { ...VERIFY, idcardimage: 'javascript:alert(1)' }, '身份证照片格式错误'],
     ['a skill outside the catalogue', { phone: ME, skill: 999 }, '请选择技能'],
   ])('refuses %s and keeps what was stored', async (_n, body, msg) => {
     expect(await post('/shopapp/saveIdcardUserInfo', body)).toEqual({ code: 1002, msg })

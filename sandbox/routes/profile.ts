@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { bodyOf, optInt, optStr, phone, queryOf, scalar, type Fields } from '../input.ts'
+import { bodyOf, optInt, optStr, phone, queryOf, scalar, type Fields, fieldLabel } from '../input.ts'
 import { ok, refuse } from '../reply.ts'
 import { requireShop, type ShopRow } from '../session.ts'
 import { createPaymentOrder, onPaid } from './cashier.ts'
@@ -146,7 +146,7 @@ function ownAccount(req: FastifyRequest, src: Fields): ShopRow {
 function picture(src: Fields, name: string): string | undefined {
   const v = optStr(src, name, { max: 500 })
   if (v === undefined || v === '') return v
-  if (!/^https?:\/\//.test(v)) refuse(`参数 ${name} 格式错误`)
+  if (!/^https?:\/\//.test(v)) refuse(`${fieldLabel(name)}格式错误`)
   return v
 }
 
@@ -333,7 +333,7 @@ export default defineFamily({
       const shop = findShopByPhone(ctx, phone(body))
       if (!shop) refuse('账号不存在')
       const status = Number(scalar(body, 'status'))
-      if (![1, 2, 3].includes(status)) refuse('参数 status 格式错误')
+      if (![1, 2, 3].includes(status)) refuse('状态格式错误')
       ctx.db.prepare('UPDATE shops SET idcard_status = ? WHERE id = ?').run(status, shop.id)
       return ok({ idcardStatus: status })
     })

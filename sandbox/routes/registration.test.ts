@@ -32,11 +32,11 @@ describe('POST shopAction/zhuce as a registration', () => {
 
   it.each([
     ['a one-letter phone', { phone: 'a', password: 'my-shop-1' }, '手机号格式错误'],
-    ['no password', { phone: '13912345678' }, '缺少参数 password'],
+    ['no password', { phone: '13912345678' }, '请输入密码'],
     ['a short password', { phone: '13912345678', password: '12345' }, '密码长度应为6-20位'],
     ['a phone that already has a shop', { phone: '13800000001', password: 'my-shop-1' }, '该手机号已注册，请直接登录'],
     ['a body of both kinds', { phone: '13912345678', password: 'my-shop-1', text: 'hi' }, '请求参数混杂：注册与意见反馈不能同时提交'],
-    ['an empty body', {}, '缺少参数 phone'],
+    ['an empty body', {}, '请输入手机号'],
   ])('refuses %s', async (_case, body, msg) => {
     const reply = await sandbox.post('/shopAction/zhuce', body)
     expect(reply.body).toEqual({ code: 1002, msg })
@@ -69,8 +69,8 @@ describe('POST shopAction/zhuce as a feedback', () => {
     ['a path the phone picked, never uploaded', { text: 'x', img: ['blob:http://localhost/1f2e'] }, '截图地址无效，请先上传截图'],
     ['a javascript: address', { text: 'x', img: ['javascript:alert(1)'] }, '截图地址无效，请先上传截图'],
     ['a screenshot that is a number', { text: 'x', img: [7] }, '截图地址无效，请先上传截图'],
-    ['img as a record', { text: 'x', img: { 0: SHOTS[0] } }, '参数 img 格式错误'],
-    ['a text of 501 characters', { text: '字'.repeat(501), img: [] }, '参数 text 过长（最多 500 个字）'],
+    ['img as a record', { text: 'x', img: { 0: SHOTS[0] } }, '图片格式错误'],
+    ['a text of 501 characters', { text: '字'.repeat(501), img: [] }, '内容最多500个字'],
   ])('refuses %s and keeps nothing', async (_case, body, msg) => {
     const reply = await sandbox.post('/shopAction/zhuce', body)
     expect(reply.body).toEqual({ code: 1002, msg })

@@ -56,7 +56,7 @@ export function feedbackImages(body: Fields): string[] {
   if (raw === undefined || raw === null || raw === '') list = []
   else if (Array.isArray(raw)) list = raw
   else if (typeof raw === 'string') list = raw.split(',').filter((s) => s.trim() !== '')
-  else refuse('参数 img 格式错误')
+  else refuse('图片格式错误')
   if (list.length > FEEDBACK_IMAGES_MAX) refuse(`截图最多${FEEDBACK_IMAGES_MAX}张`)
   return list.map((item) => {
     if (typeof item !== 'string' || !isWebAddress(item.trim())) refuse('截图地址无效，请先上传截图')
@@ -107,7 +107,7 @@ export default defineFamily({
         takeFeedback(ctx, body)
         return ok(undefined, { msg: '提交成功' })
       }
-      if (!isRegistration) refuse('缺少参数 phone')
+      if (!isRegistration) refuse('请输入手机号')
       await register(ctx, body)
       return ok(undefined, { msg: '提交成功，等待审核' })
     })

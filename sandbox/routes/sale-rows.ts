@@ -5,8 +5,8 @@ import { ownedRow } from '../session.ts'
 
 /** What the coupon and member-card families share: paging, amounts, the id of a save, and the on/off state. */
 
-/** The sale forms' amounts and counts, as the app tests them: "5", ".5", "12.5", never 0 or "05". */
-export const AMOUNT_PATTERN = /^(?:[1-9]\d*|[1-9]\d{0,3}\.\d{1,2}|\.\d{1,2})$/
+/** The sale forms' amounts and counts, as the app tests them: "5", ".5", "12.5", never zero (0, ".0", ".00") or "05". */
+export const AMOUNT_PATTERN = /^(?:[1-9]\d*|[1-9]\d{0,3}\.\d{1,2}|\.(?:[1-9]\d?|0[1-9]))$/
 
 /** An amount field in yuan, kept as the text the merchant typed. */
 export function amount(body: Fields, name: string, label: string): string {

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, optInt, optStr, storedUpload } from '../input.ts'
+import { type Fields, bodyOf, int, optInt, optStr, storedUpload, fieldLabel } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
 import { type ShopRow, ownedRow, ownShop } from '../session.ts'
 
@@ -226,7 +226,7 @@ function price(body: Fields, name: string, label: string, required: boolean): st
 function idText(body: Fields, name: string): string | undefined {
   const text = optStr(body, name, { max: 20 })
   if (text === undefined || text === '') return text
-  if (!/^\d{1,15}$/.test(text)) refuse(`参数 ${name} 格式错误`)
+  if (!/^\d{1,15}$/.test(text)) refuse(`${fieldLabel(name)}格式错误`)
   return text
 }
 

@@ -1,5 +1,5 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int, isPhone, optStr, scalar } from '../input.ts'
+import { type Fields, bodyOf, int, isPhone, optStr, scalar, fieldLabel } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
 import { verifySmsCode } from './sms.ts'
@@ -184,7 +184,7 @@ function required(body: Fields, names: string[]): Fields {
   const out: Fields = {}
   for (const name of names) {
     const value = optStr(body, name, { max: 50 })
-    if (!value) refuse(`${name}不能为空`)
+    if (!value) refuse(`${fieldLabel(name)}不能为空`)
     out[name] = value
   }
   return out

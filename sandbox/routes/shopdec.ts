@@ -43,7 +43,7 @@ export const SEED_ANNOUNCEMENT = {
 }
 export const SEED_REVIEWS = [
   { nickname: '小鹿', content: '环境安静，技师手法专业，做完皮肤水润了很多。', colour: '#e0567f' },
-  { nickname: '阿柒', content: '第二次来了，预约准时，前台很热情。<b>会再来</b>', colour: '#3d6fd6' },
+  { nickname: '阿柒', content: '第二次来了，预约准时，前台很热情，会再来。', colour: '#3d6fd6' },
 ] as const
 
 function avatarSvg(colour: string, letter: string): string {
@@ -171,7 +171,7 @@ export default defineFamily({
     app.post('/shopDec/saveRecommendSP', async (req) => {
       const shop = requireShop(req)
       const text = optStr(bodyOf(req), 'shangpinid', { max: 2000 })
-      if (text === undefined) refuse('缺少参数 shangpinid')
+      if (text === undefined) refuse('请选择推荐商品')
       const ids = text === '' ? [] : text.split(',').map((t) => int({ id: t }, 'id'))
       if (new Set(ids).size !== ids.length) refuse('推荐商品重复')
       const owned = ctx.db.prepare<[number, number], { id: number }>('SELECT id FROM goods WHERE id = ? AND shop_id = ?')

@@ -52,7 +52,7 @@ describe('shopAction/shezhi', () => {
     ['a name of 11 characters', { shopname: '一二三四五六七八九十一' }, '店铺名称最多10个字'],
     ['a script address as logo', { logo: 'javascript:alert(1)' }, '店铺头像地址无效'],
     ['a logo that is no address', { logo: 'not an address' }, '店铺头像地址无效'],
-    ['a notice of 2001 characters', { notice: 'x'.repeat(2001) }, '参数 notice 过长（最多 2000 个字）'],
+    ['a notice of 2001 characters', { notice: 'x'.repeat(2001) }, '公告最多2000个字'],
     ["another shop's id", { shopid: 1001, notice: 'x' }, '无权操作该店铺'],
   ])('refuses %s and changes nothing', async (_name, body, msg) => {
     expect((await sandbox.post('/shopAction/shezhi', body, sandbox.auth)).body).toMatchObject({ code: 1002, msg })

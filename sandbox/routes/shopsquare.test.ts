@@ -17,8 +17,8 @@ describe('GET shopapp/getShopList', () => {
   })
 
   it.each([
-    ['a page of 0', { page: '0' }, '参数 page 超出范围'],
-    ['a limit that is not a number', { limit: 'ten' }, '参数 limit 格式错误'],
+    ['a page of 0', { page: '0' }, '页码超出范围'],
+    ['a limit that is not a number', { limit: 'ten' }, '每页条数格式错误'],
   ])('refuses %s', async (_case, query, msg) => {
     expect((await sandbox.get('/shopapp/getShopList', query, sandbox.auth)).body).toEqual({ code: 1002, msg })
   })

@@ -38,13 +38,13 @@ describe('POST sms/sendsms', () => {
     ['ten digits', { phone: '1380000000', type: 8 }, '手机号格式错误'],
     ['a second digit of 2', { phone: '12800000001', type: 8 }, '手机号格式错误'],
     ['letters', { phone: '1380000000a', type: 8 }, '手机号格式错误'],
-    ['no phone', { type: 8 }, '缺少参数 phone'],
-    ['a phone that is an object', { phone: {}, type: 8 }, '参数 phone 格式错误'],
-    ['no type', { phone: '13800000001' }, '缺少参数 type'],
-    ['a type outside the table', { phone: '13800000001', type: 7 }, '参数 type 格式错误'],
-    ['a type that is a fraction', { phone: '13800000001', type: 8.5 }, '参数 type 格式错误'],
-    ['a type that is a word', { phone: '13800000001', type: 'eight' }, '参数 type 格式错误'],
-    ['a type that is true', { phone: '13800000001', type: true }, '参数 type 格式错误'],
+    ['no phone', { type: 8 }, '请输入手机号'],
+    ['a phone that is an object', { phone: {}, type: 8 }, '手机号格式错误'],
+    ['no type', { phone: '13800000001' }, '请输入类型'],
+    ['a type outside the table', { phone: '13800000001', type: 7 }, '类型格式错误'],
+    ['a type that is a fraction', { phone: '13800000001', type: 8.5 }, '类型格式错误'],
+    ['a type that is a word', { phone: '13800000001', type: 'eight' }, '类型格式错误'],
+    ['a type that is true', { phone: '13800000001', type: true }, '类型格式错误'],
   ])('refuses %s', async (_case, body, msg) => {
     const reply = await sandbox.post('/sms/sendsms', body)
     expect(reply.status).toBe(200)

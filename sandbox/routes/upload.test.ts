@@ -46,11 +46,11 @@ describe('POST Upload/fileUpload', () => {
   })
 
   it.each([
-    ['no file', { type: '0' }, undefined, '缺少文件 file'],
-    ['an empty file', { type: '0' }, { name: 'a.png', type: 'image/png', bytes: Buffer.alloc(0) }, '缺少文件 file'],
-    ['no type field', {}, { name: 'a.png', type: 'image/png', bytes: PNG_1X1 }, '缺少参数 type'],
-    ['another type', { type: '1' }, { name: 'a.png', type: 'image/png', bytes: PNG_1X1 }, '参数 type 格式错误'],
-    ['the file under another name', { type: '0' }, { field: 'image', name: 'a.png', type: 'image/png', bytes: PNG_1X1 }, '文件字段应为 file，收到 image'],
+    ['no file', { type: '0' }, undefined, '请选择要上传的文件'],
+    ['an empty file', { type: '0' }, { name: 'a.png', type: 'image/png', bytes: Buffer.alloc(0) }, '请选择要上传的文件'],
+    ['no type field', {}, { name: 'a.png', type: 'image/png', bytes: PNG_1X1 }, '请选择上传类型'],
+    ['another type', { type: '1' }, { name: 'a.png', type: 'image/png', bytes: PNG_1X1 }, '上传类型格式错误'],
+    ['the file under another name', { type: '0' }, { field: 'image', name: 'a.png', type: 'image/png', bytes: PNG_1X1 }, '上传内容格式错误'],
   ])('refuses %s with 400', async (_case, fields, file, msg) => {
     const reply = await upload(fields, file)
     expect(reply.statusCode).toBe(400)
@@ -78,7 +78,7 @@ describe('POST Upload/fileUpload', () => {
       payload: '{',
     })
     expect(reply.statusCode).toBe(400)
-    expect(reply.json()).toEqual({ code: 1002, msg: '请求体不是有效的 JSON' })
+    expect(reply.json()).toEqual({ code: 1002, msg: '提交的内容无法识别' })
   })
 
   it('refuses a broken form with 400, not a 500', async () => {

@@ -57,7 +57,7 @@ function uploadRefusal(err: unknown): Refusal {
     case 'FST_FIELDS_LIMIT':
       return new Refusal('表单字段过多', 413)
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return new Refusal('请以 multipart/form-data 上传文件', 415)
+      return new Refusal('上传内容格式错误', 415)
     default:
       // Busboy's own parse errors carry no status: a broken form is the sender's fault.
       return new Refusal('上传内容格式错误', 400)
@@ -73,7 +73,7 @@ export default defineFamily({
 
     // No token: pages upload before they save, with the plain transport.
     app.post('/Upload/fileUpload', { config: { public: true, keepErrorStatus: true } }, async (req, reply) => {
-      if (!req.isMultipart()) throw new Refusal('请以 multipart/form-data 上传文件', 415)
+      if (!req.isMultipart()) throw new Refusal('上传内容格式错误', 415)
       const fields: Record<string, string> = {}
       let file: { field: string; name: string; bytes: Buffer } | undefined
       try {
@@ -97,10 +97,10 @@ export default defineFamily({
         })
       }
 
-      if (fields.type === undefined) throw new Refusal('缺少参数 type', 400)
-      if (fields.type.trim() !== '0') throw new Refusal('参数 type 格式错误', 400)
-      if (!file || file.bytes.length === 0) throw new Refusal('缺少文件 file', 400)
-      if (file.field !== 'file') throw new Refusal(`文件字段应为 file，收到 ${file.field}`, 400)
+      if (fields.type === undefined) throw new Refusal('请选择上传类型', 400)
+      if (fields.type.trim() !== '0') throw new Refusal('上传类型格式错误', 400)
+      if (!file || file.bytes.length === 0) throw new Refusal('请选择要上传的文件', 400)
+      if (file.field !== 'file') throw new Refusal('上传内容格式错误', 400)
       const media = detectMedia(file.bytes)
       if (!media) throw new Refusal('只能上传图片（png、jpg、gif、webp）或语音（mp3、aac、m4a、wav、amr、ogg、webm）', 415)
 

@@ -17,8 +17,10 @@ describe('shop/vipCard', () => {
   it.each([
     ['empty notes', { message: '' }, '使用说明不能为空'],
     ['a recharge of 0', { chongzhi: '0' }, '充值金额格式错误'],
+    ['a recharge of .0', { chongzhi: '.0' }, '充值金额格式错误'],
+    ['a gift of .00', { zengsong: '.00' }, '赠送金额格式错误'],
     ['a 黑金卡 without a limit', { cardtype: '2', smallmoney: '' }, '消费限制格式错误'],
-    ['a card type 3', { cardtype: '3' }, '参数 cardtype 格式错误'],
+    ['a card type 3', { cardtype: '3' }, '会员卡类型格式错误'],
   ])('refuses %s', async (_n, change, msg) => {
     expect(await save({ ...NEW, ...change })).toMatchObject({ code: 1002, msg })
     expect((await list(1)).count).toBe(1)

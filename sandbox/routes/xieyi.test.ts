@@ -25,8 +25,8 @@ describe('POST apphome/xieyi', () => {
 
   it.each([
     ['an unknown type', { leixing: '21' }, '协议不存在'],
-    ['no type', {}, '缺少参数 leixing'],
-    ['a type that is a list', { leixing: ['16'] }, '参数 leixing 格式错误'],
+    ['no type', {}, '请输入类型'],
+    ['a type that is a list', { leixing: ['16'] }, '类型格式错误'],
   ])('refuses %s', async (_case, body, msg) => {
     expect((await sandbox.post('/apphome/xieyi', body, { 'access-token': 'stale' })).body).toEqual({ code: 1002, msg })
   })

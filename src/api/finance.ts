@@ -16,9 +16,11 @@ export interface PayoutAccount {
   [field: string]: unknown
 }
 
-/** shoptixian/list: only the withdrawable balance is read. */
+/** shoptixian/list: the withdrawable balance, and the newest withdrawals (to tell what became of one whose reply was lost). */
 export interface WithdrawalSummary {
   money?: unknown
+  /** rows of `id`, `financeid`, `money`, newest first */
+  list?: unknown
   [field: string]: unknown
 }
 

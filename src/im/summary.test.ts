@@ -15,6 +15,7 @@ describe('summaryOf', () => {
     ['40 characters cut to the first 15', content('text', { text: '一二三四五六七八九十'.repeat(4) }), '一二三四五六七八九十一二三四五'],
     ['an emoji across the cut stays whole', content('text', { text: `${'好'.repeat(14)}😀尾` }), `${'好'.repeat(14)}😀`],
     ['a joined emoji counts as one character', content('text', { text: `${'👩‍👩‍👧'.repeat(16)}` }), '👩‍👩‍👧'.repeat(15)],
+    ['escape codes shown as the characters typed', content('text', { text: '<div style="text-align: center;">明天&lt;i&gt;十&#38;点</div>' }), '明天<i>十&点'],
     ['whitespace only', content('text', { text: ' \n\t ' }), '[新消息]'],
     ['tags only', content('text', { text: '<br/><img src=x>' }), '[新消息]'],
     ['no text at all', content('text', {}), '[新消息]'],

@@ -47,9 +47,20 @@ export function firstCharacters(text: string, n: number): string {
   return parts.slice(0, n).join('')
 }
 
-/** The text without markup tags and without any whitespace. */
+const NAMED: Readonly<Record<string, string>> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'", nbsp: '\u00a0' }
+
+/** Character references back to the characters they stand for, once ("&amp;lt;" gives "&lt;"). */
+function decodeReferences(text: string): string {
+  return text.replace(/&(?:#(\d{1,7})|#[xX]([\da-fA-F]{1,6})|([a-zA-Z]+));/g, (found, dec?: string, hex?: string, name?: string) => {
+    if (name !== undefined) return Object.hasOwn(NAMED, name) ? NAMED[name]! : found
+    const code = dec !== undefined ? Number(dec) : parseInt(hex!, 16)
+    return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : found
+  })
+}
+
+/** What the reader saw of a message's rich text: no markup tags, the characters as typed, no whitespace. Shown as text only. */
 export function plainText(text: string): string {
-  return text.replace(/<[^>]*>/g, '').replace(/\s+/g, '')
+  return decodeReferences(text.replace(/<[^>]*>/g, '')).replace(/\s+/g, '')
 }
 
 export function summaryOf(content: ReceivedMessage): string {

@@ -194,6 +194,36 @@ describe('usePagedList', () => {
       ])
     })
 
+    it('the footer tells the failure, and a retry asks the page that failed: page 1 of a refresh, not the next one', async () => {
+      const m = await twoPages()
+      expect(m.list.footer.value).toBe('other')
+      void m.list.refresh()
+      expect(m.list.footer.value).toBe('loading')
+      await m.last().answer({ kind: 'failed', timeout: false })
+      expect(m.list.footer.value).toBe('error')
+      expect(await m.shown()).toEqual([1, 2, 3, 4, 5, 6])
+      void m.list.retry()
+      expect(m.asked().at(-1)).toEqual([1, 1])
+      await m.last().answer(ok([1, 2, 3], { nextpage: 0 }))
+      expect(await m.shown()).toEqual([1, 2, 3])
+      expect(m.list.footer.value).toBe('noMore')
+      // Nothing failed: a retry asks nothing.
+      const asked = m.asks.length
+      await m.list.retry()
+      expect(m.asks).toHaveLength(asked)
+    })
+
+    it('keys a row without an id by itself, so rows without one are all kept', async () => {
+      const m = mountList({ key: (r) => (r.id > 0 ? r.id : null) })
+      await m.last().answer(ok([0, 0, 5], { nextpage: 1 }))
+      m.ctl.fire('reachBottom')
+      await m.last().answer(ok([5, 0], { nextpage: 0 }))
+      expect(m.list.rows.value.map((r) => r.id)).toEqual([0, 0, 5, 0])
+      const keys = m.list.rows.value.map((r) => m.list.keyOf(r))
+      expect(new Set(keys).size).toBe(4)
+      expect(m.list.keyOf(m.list.rows.value[0]!)).toBe(keys[0])
+    })
+
     it('a load that throws still hides the indicator and shows the failure', async () => {
       const { list } = mountPaged(() =>
         usePagedList({ load: () => Promise.reject(new Error('bug')), rows: pick, key: (r) => r.id, limit: 3, failure: FAILURE, loading: LOADING }),

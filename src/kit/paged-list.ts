@@ -1,4 +1,4 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, toRaw, type ComputedRef, type Ref } from 'vue'
 import { failureText, type Ok, type Outcome } from '@/api/call'
 import { onPageLoad, onPageUnload, onPullDownRefresh, onReachBottom, usePage } from '@/shell/page'
 import { hideLoading, showLoading } from '@/shell/ui'
@@ -11,14 +11,16 @@ import { say } from './toast'
 
 /** How the end of the list is told from a reply. */
 export type EndRule = 'nextpage' | 'count' | 'short'
+/** The list footer's states (the tuskel-loading widget's). */
+export type ListFooter = 'loading' | 'noMore' | 'null' | 'error' | 'other'
 
 interface Options<Row, Q, D> {
   /** sends one page: the page's `call(...)` with this page number, its `limit` and the query */
   load: (page: number, query: Q) => Promise<Outcome<D>>
   /** the rows of an ok reply's data; null when the data is not the expected shape */
   rows: (data: D) => Row[] | null
-  /** a row's id: a row already shown is not appended again */
-  key: (row: Row) => string | number
+  /** a row's id: a row already shown is not appended again; a row with none (null) is always kept */
+  key: (row: Row) => string | number | null
   /** the page size `load` asks for */
   limit: number
   /** shown when a failed load has no text of its own */
@@ -50,12 +52,18 @@ export interface PagedList<Row, Q = undefined> {
   readonly failed: Readonly<Ref<boolean>>
   /** a page has answered and there is nothing to show */
   readonly empty: ComputedRef<boolean>
+  /** the footer's state: loading, failed ("error", with a tap to read again), empty, at the end, or more to come */
+  readonly footer: ComputedRef<ListFooter>
+  /** the row's key for the template (`v-for`): its id, or one of its own when it has none */
+  keyOf(row: Row): string
   /** reloads page 1 of the current query; the rows are replaced when it answers ok */
   refresh(): Promise<void>
   /** a new tab or query (omitted: the same): clears the list at once and loads its page 1 */
   reset(query?: Q): Promise<void>
   /** the next page (after a failure: the same page again); nothing while a load is under way or after the end */
   more(): Promise<void>
+  /** the tap on a failed list: the page that failed, asked again */
+  retry(): Promise<void>
 }
 
 /**
@@ -75,7 +83,18 @@ export function usePagedList<Row, Q = undefined, D = unknown>(opts: PagedListOpt
   const finished = ref(false)
   const failed = ref(false)
   const empty = computed(() => page.value > 0 && rows.value.length === 0)
+  const footer = computed<ListFooter>(() => {
+    if (loading.value) return 'loading'
+    if (failed.value) return 'error'
+    if (empty.value) return 'null'
+    return finished.value ? 'noMore' : 'other'
+  })
+  /** the page of the last failed load */
+  let failedPage = 1
   const reads = latest()
+  // Rows without an id each get a key of their own, so none is folded into another.
+  const ownKeys = new WeakMap<object, string>()
+  let unnamed = 0
   let query = opts.query as Q
   let underway: Promise<Outcome<D>> | null = null
   let gone = false
@@ -104,6 +123,7 @@ export function usePagedList<Row, Q = undefined, D = unknown>(opts: PagedListOpt
     const got = o.kind === 'ok' ? opts.rows(o.data) : null
     if (o.kind !== 'ok' || !got) {
       failed.value = true
+      failedPage = n
       const text = failureText(o.kind === 'ok' ? { kind: 'malformed' } : o, opts.failure)
       if (text) say(text)
       return
@@ -112,6 +132,7 @@ export function usePagedList<Row, Q = undefined, D = unknown>(opts: PagedListOpt
     const seen = new Set(kept.map(opts.key))
     const added = got.filter((r) => {
       const k = opts.key(r)
+      if (k === null) return true
       if (seen.has(k)) return false
       seen.add(k)
       return true
@@ -137,6 +158,16 @@ export function usePagedList<Row, Q = undefined, D = unknown>(opts: PagedListOpt
     land(o, n)
   }
 
+  function keyOf(row: Row): string {
+    const k = opts.key(row)
+    if (k !== null) return `id:${String(k)}`
+    if (typeof row !== 'object' || row === null) return `row:${String(row)}`
+    const raw = toRaw(row)
+    let own = ownKeys.get(raw)
+    if (!own) ownKeys.set(raw, (own = `row:${++unnamed}`))
+    return own
+  }
+
   function refresh(): Promise<void> {
     return fetchPage(1, query)
   }
@@ -155,6 +186,11 @@ export function usePagedList<Row, Q = undefined, D = unknown>(opts: PagedListOpt
     await fetchPage(page.value + 1, query)
   }
 
+  async function retry(): Promise<void> {
+    if (loading.value || !failed.value) return
+    await fetchPage(failedPage, query)
+  }
+
   if (opts.immediate ?? true) onPageLoad(() => refresh())
   onReachBottom(() => ((opts.bottom?.() ?? true) ? more() : undefined))
   onPullDownRefresh(async () => {
@@ -169,5 +205,5 @@ export function usePagedList<Row, Q = undefined, D = unknown>(opts: PagedListOpt
     reads.cancel()
   })
 
-  return { rows, page, loading, finished, failed, empty, refresh, reset, more }
+  return { rows, page, loading, finished, failed, empty, footer, keyOf, refresh, reset, more, retry }
 }

@@ -1,9 +1,9 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { ref, type ComputedRef, type Ref } from 'vue'
 import { call, type Endpoint, type Outcome } from '@/api/call'
 import { onPageShow } from '@/shell/page'
 import { showModal } from '@/shell/ui'
 import { useAction } from './action'
-import { usePagedList } from './paged-list'
+import { usePagedList, type ListFooter } from './paged-list'
 
 // The coupon and member-card lists: two tabs by state (1 on sale, 2 withdrawn),
 // pages of 20 told by `count`, page 1 read again on every show, and a state
@@ -12,7 +12,7 @@ import { usePagedList } from './paged-list'
 
 export type SaleTab = 1 | 2
 /** The list footer's states (the tuskel-loading widget's). */
-export type LoadingStatus = 'loading' | 'noMore' | 'null' | 'error' | 'other'
+export type LoadingStatus = ListFooter
 export type SaleRow = Record<string, unknown> & { id: string | number }
 
 export const SALE_LIMIT = 20
@@ -60,15 +60,12 @@ export function useSaleList(opts: SaleListOptions): SaleList {
   })
   onPageShow(() => paged.refresh())
 
-  const footer = computed<LoadingStatus>(() => {
-    if (paged.loading.value) return 'loading'
-    if (paged.failed.value) return 'error'
-    if (paged.empty.value) return 'null'
-    return paged.finished.value ? 'noMore' : 'other'
-  })
-
   function actives(tab: SaleTab): void {
-    if (tab === active.value) return
+    // The current tab tapped again reads its page 1 again; the rows stay until it answers.
+    if (tab === active.value) {
+      void paged.refresh()
+      return
+    }
     active.value = tab
     void paged.reset(tab)
   }
@@ -94,9 +91,5 @@ export function useSaleList(opts: SaleListOptions): SaleList {
     if (answer.confirm) await change.run(row)
   }
 
-  function retry(): void {
-    if (paged.failed.value) void paged.more()
-  }
-
-  return { active, list: paged.rows, footer, changing: change.busy, actives, shangjia, onSale, retry }
+  return { active, list: paged.rows, footer: paged.footer, changing: change.busy, actives, shangjia, onSale, retry: () => void paged.retry() }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountText, formatFen, parseAmount, sumText, wholeYuan } from './money'
+import { amountText, formatFen, parseAmount, plainYuan, sumText, wholeYuan } from './money'
 
 describe('parseAmount', () => {
   it.each([
@@ -67,5 +67,17 @@ describe('fen arithmetic', () => {
 
   it('shows a server amount with two decimals, anything else as the fallback', () => {
     expect([amountText('700'), amountText(700.5), amountText('abc', '--'), amountText(undefined)]).toEqual(['700.00', '700.50', '--', ''])
+  })
+})
+
+describe('plainYuan', () => {
+  it.each([
+    ['1200.00', '1200'],
+    ['120.30', '120.3'],
+    ['100.05', '100.05'],
+    ['0.50', '0.5'],
+    ['1000', '1000'],
+  ])('%s reads %s', (text, plain) => {
+    expect(plainYuan(text)).toBe(plain)
   })
 })

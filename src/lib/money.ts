@@ -51,3 +51,8 @@ export function amountText(value: unknown, fallback = ''): string {
   const fen = parseAmount(value)
   return fen === null ? fallback : formatFen(fen)
 }
+
+/** Yuan text without trailing zeros, as a number reads: "1200.00" gives "1200", "120.30" gives "120.3". */
+export function plainYuan(text: string): string {
+  return text.replace(/\.(\d*?)0+$/, (_, kept: string) => (kept ? `.${kept}` : ''))
+}

@@ -33,8 +33,8 @@ export const RULES: Readonly<Record<CheckType, RegExp>> = {
   // Digits only, or letters only.
   'no-num-letter': /^(\d+|[A-z]+)$/,
   // The sale forms' amounts and counts: a whole number without a leading 0, or at
-  // most four whole digits with one or two decimals (".5" too); 0 itself fails.
-  numadd: /^(?:[1-9]\d*|[1-9]\d{0,3}\.\d{1,2}|\.\d{1,2})$/,
+  // most four whole digits with one or two decimals (".5" too); zero (".0", ".00") fails.
+  numadd: /^(?:[1-9]\d*|[1-9]\d{0,3}\.\d{1,2}|\.(?:[1-9]\d?|0[1-9]))$/,
 }
 
 export interface CheckOptions {

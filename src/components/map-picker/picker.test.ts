@@ -32,9 +32,10 @@ function setup(over: Partial<PickerOptions> = {}) {
   return { picker, readCentre, lookup, answer, scrollTop, moveCentre: (p: PointQuery) => (centre = p) }
 }
 
-/** The map reports a move and comes to rest; the lookup's reply lands. */
-async function settle(picker: ReturnType<typeof setup>['picker']): Promise<void> {
-  picker.mapChange({ type: 'end' })
+/** The map reports a move (the merchant's, or its own when the picker set the centre) and comes to rest; the lookup's reply lands. */
+async function settle(picker: ReturnType<typeof setup>['picker'], own = false): Promise<void> {
+  picker.mapChange({ type: 'begin', own })
+  picker.mapChange({ type: 'end', own })
   await vi.advanceTimersByTimeAsync(CENTRE_DELAY_MS)
 }
 
@@ -74,9 +75,8 @@ describe('reading the centre after the map has moved', () => {
     const { picker, lookup } = setup()
     await settle(picker)
     picker.bindAddress(2)
+    await settle(picker, true)
     lookup.mockRejectedValueOnce({ errMsg: 'reverseGeocoder:fail network' })
-    picker.clickAddress.value = false
-    picker.mapStatus.value = 1
     await settle(picker)
     expect(picker.list.value).toEqual(ROWS)
     expect(picker.address.value.title).toBe('锦绣花园')
@@ -109,7 +109,7 @@ describe('reading the centre after the map has moved', () => {
 })
 
 describe('a row tap', () => {
-  it('moves the header and the mark at once, skips the next reading and drops the next lookup, then looks up again', async () => {
+  it('moves the header and the mark at once, skips the lookup after the move it made, and the next drag looks up again', async () => {
     const { picker, lookup } = setup()
     await settle(picker)
     const moves = picker.map.moves
@@ -119,17 +119,40 @@ describe('a row tap', () => {
     expect(picker.map).toMatchObject({ latitude: 30.2508, longitude: 120.15, moves: moves + 1 })
 
     // The map's report of the move the tap made: no lookup.
-    await settle(picker)
+    await settle(picker, true)
     expect(lookup).toHaveBeenCalledTimes(1)
     expect(picker.mapStatus.value).toBe(1)
-    // The next lookup request is dropped.
-    await settle(picker)
-    expect(lookup).toHaveBeenCalledTimes(1)
     expect(picker.address.value.title).toBe('锦绣花园')
-    // The one after it reloads the list.
+    // The merchant's first drag after it looks up.
     lookup.mockResolvedValueOnce(OTHER_ROWS)
     await settle(picker)
     expect(lookup).toHaveBeenCalledTimes(2)
+    expect(picker.address.value.title).toBe('北辰大厦')
+  })
+
+  it('a drag that starts before the tapped move was read still looks up', async () => {
+    const { picker, lookup } = setup()
+    await settle(picker)
+    picker.bindAddress(1)
+    picker.mapChange({ type: 'end', own: true })
+    await vi.advanceTimersByTimeAsync(CENTRE_DELAY_MS / 2)
+    lookup.mockResolvedValueOnce(OTHER_ROWS)
+    await settle(picker)
+    expect(lookup).toHaveBeenCalledTimes(2)
+    expect(picker.address.value.title).toBe('北辰大厦')
+  })
+})
+
+describe('a picked suggestion', () => {
+  it('stays current over the lookup after the map’s move to it; the next drag looks up', async () => {
+    const { picker, lookup } = setup()
+    await settle(picker)
+    picker.takeSuggestion({ id: 's1', title: '万象城(总店)', address: '深圳市南山区科技南路7号', location: { lat: 22.5, lng: 113.9 }, city: '深圳市' })
+    await settle(picker, true)
+    expect(lookup).toHaveBeenCalledTimes(1)
+    expect(picker.address.value.title).toBe('万象城(总店)')
+    lookup.mockResolvedValueOnce(OTHER_ROWS)
+    await settle(picker)
     expect(picker.address.value.title).toBe('北辰大厦')
   })
 })

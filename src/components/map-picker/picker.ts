@@ -7,8 +7,9 @@ import type { PlaceRow, PointQuery, SuggestionRow } from '@/place/client'
 
 // The map picker's state and handlers, apart from the map drawing: the map
 // reports its moves, the picker reads the centre 200 ms after the last one and
-// looks up the places there. A row tap moves the map itself, so the reading
-// that follows is skipped once, and so is the lookup request after it.
+// looks up the places there. A row tap or a picked suggestion moves the map
+// itself to a place already current, so the lookup after that one move is
+// skipped; the merchant's own drag always looks up.
 
 export const CENTRE_DELAY_MS = 200
 export const SCROLL_BACK_MS = 1000
@@ -16,6 +17,8 @@ export const SCROLL_BACK_MS = 1000
 /** A region change report of the map view. */
 export interface RegionChange {
   type: 'begin' | 'end' | 'regionchange'
+  /** the move was the picker's own (it set the centre), not the merchant's */
+  own?: boolean
 }
 
 export interface PickerOptions {
@@ -67,8 +70,8 @@ export function usePlacePicker(opts: PickerOptions) {
   const checked = ref(0)
   const address = ref<Record<string, unknown> & { title: string; address: string }>({ title: '', address: '' })
   const detail = ref('')
+  /** 0 after a row tap or a suggestion: the reading after the map's own move looks nothing up */
   const mapStatus = ref<0 | 1>(1)
-  const clickAddress = ref(false)
   let stopTimer: (() => void) | null = null
   const lookups = latest()
   let answered = false
@@ -97,11 +100,11 @@ export function usePlacePicker(opts: PickerOptions) {
     stopTimer = opts.setTimer(() => {
       stopTimer = null
       if (e.type === 'begin') return
-      void readCentre()
+      void readCentre(e.own === true)
     }, CENTRE_DELAY_MS)
   }
 
-  async function readCentre(): Promise<void> {
+  async function readCentre(own: boolean): Promise<void> {
     let point: PointQuery
     try {
       point = await opts.readCentre()
@@ -110,15 +113,12 @@ export function usePlacePicker(opts: PickerOptions) {
       return
     }
     position.value = point
-    if (mapStatus.value === 1) await getAddressList()
-    else mapStatus.value = 1
+    const skip = mapStatus.value === 0 && own
+    mapStatus.value = 1
+    if (!skip) await getAddressList()
   }
 
   async function getAddressList(): Promise<void> {
-    if (clickAddress.value) {
-      clickAddress.value = false
-      return
-    }
     const point = position.value
     if (!point) return
     const t = lookups.next()
@@ -142,7 +142,6 @@ export function usePlacePicker(opts: PickerOptions) {
   function bindAddress(i: number): void {
     const row = list.value[i]
     if (!row) return
-    clickAddress.value = true
     centreOn(row.location.lat, row.location.lng)
     checked.value = i
     address.value = row
@@ -156,6 +155,7 @@ export function usePlacePicker(opts: PickerOptions) {
     position.value = { latitude: place.location.lat, longitude: place.location.lng }
     address.value = place
     checked.value = 0
+    mapStatus.value = 0
   }
 
   async function submit(): Promise<void> {
@@ -166,7 +166,7 @@ export function usePlacePicker(opts: PickerOptions) {
     await opts.answer(withDetail(current, detail.value), current)
   }
 
-  return { map, position, locate, list, checked, address, detail, mapStatus, clickAddress, mapChange, getAddressList, bindAddress, takeSuggestion, submit }
+  return { map, position, locate, list, checked, address, detail, mapStatus, mapChange, getAddressList, bindAddress, takeSuggestion, submit }
 }
 
 export type PlacePicker = ReturnType<typeof usePlacePicker>

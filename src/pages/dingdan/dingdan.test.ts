@@ -81,6 +81,18 @@ describe('the order list', () => {
     expect(cards.map((c) => c.find('[data-field="state"]').text())).toEqual(['退款成功', ''])
   })
 
+  it('shows every order, those without an id or an order number too, and an order shifted onto the next page once', async () => {
+    const bare = (name: string) => ({ ...order(0, { name }), id: undefined, ordernum: undefined })
+    answer = (b) =>
+      b.page === 1
+        ? { ...okReply([bare('甲'), bare('乙'), order(7, { ordernum: undefined }), { ...order(0, { name: '丁' }), id: undefined, ordernum: 'NO7' }, order(1), order(2), order(3), order(4)]), nextpage: 1 }
+        : { ...okReply([order(4), bare('戊')]), nextpage: 0 }
+    const p = await open()
+    expect(p.names()).toEqual(['甲', '乙', '顾客7', '丁', '顾客1', '顾客2', '顾客3', '顾客4'])
+    await p.bottom()
+    expect(p.names()).toEqual(['甲', '乙', '顾客7', '丁', '顾客1', '顾客2', '顾客3', '顾客4', '戊'])
+  })
+
   it('opens the customer pop-up with 暂无 for a missing message; a tap or a hide closes it', async () => {
     answer = () => ({ ...okReply([order(1, { liuyan: null })]), nextpage: 0 })
     const p = await open()

@@ -39,3 +39,13 @@ export function shown(v: unknown): string {
   if (typeof v === 'number' || typeof v === 'boolean') return String(v)
   return '暂无'
 }
+
+const named = (v: unknown): string | null => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v.trim() !== '' ? v : null)
+
+/** An order's identity: its id, else its order number; null when it has neither (such a row is never folded into another). */
+export function orderKey(row: { id?: unknown; ordernum?: unknown }): string | null {
+  const id = named(row.id)
+  if (id !== null) return `id:${id}`
+  const num = named(row.ordernum)
+  return num === null ? null : `no:${num}`
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { uiState } from '@/shell/ui'
 import { FAILURES, failureToast } from '@/testing/failures'
 import { type Sent } from '@/testing/page'
 import { bodiesOf, openWizardPage, serveWizard, useWizardTest, next, tap } from '@/testing/staff-wizard'
@@ -39,5 +40,34 @@ describe('step 1', () => {
     expect(stack.push).not.toHaveBeenCalled()
     expect(wrapper.find('[data-type="2"]').attributes('aria-pressed')).toBe('true')
   })
-})
 
+  it.each(FAILURES.filter((f) => !f.expires))('$name on the first read: a tap on the button reads again, and then saves', async (failure) => {
+    let failing = true
+    serve((p) => (p === 'shopYuanGongManage/todetail' && failing ? failure.answer : undefined))
+    failure.before('shopYuanGongManage/todetail')
+    const { wrapper } = await open(Ruzhu, 'pages/ruzhu/ruzhu', { phone: '13912345678' })
+    await failure.after()
+    expect(await failureToast(failure)).toBe(failure.shows('服务类型读取失败，请稍后重试'))
+    expect(wrapper.findAll('[data-type]')).toHaveLength(0)
+    failing = false
+    const reads = bodies('shopYuanGongManage/todetail').length
+    await next(wrapper)
+    expect(uiState.toast?.title).toBe('正在重新读取…')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(bodies('shopYuanGongManage/todetail').slice(reads)).toEqual([{ phone: '13912345678' }])
+    expect(wrapper.findAll('[data-type]')).toHaveLength(3)
+    expect(bodies('shopYuanGongManage/saveStep1')).toEqual([])
+    await tap(wrapper, '[data-type="1"]')
+    await next(wrapper)
+    expect(bodies('shopYuanGongManage/saveStep1')).toEqual([{ fuwuxm: '1', technicianid: '7011' }])
+  })
+
+  it('a tap while the first read is out says so and sends nothing more', async () => {
+    serve((p) => (p === 'shopYuanGongManage/todetail' ? new Promise(() => {}) : undefined))
+    const { wrapper } = await open(Ruzhu, 'pages/ruzhu/ruzhu', { phone: '13912345678' })
+    await next(wrapper)
+    expect(uiState.toast?.title).toBe('正在读取，请稍候')
+    expect(bodies('shopYuanGongManage/todetail')).toHaveLength(1)
+    expect(bodies('shopYuanGongManage/saveStep1')).toEqual([])
+  })
+})

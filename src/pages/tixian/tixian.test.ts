@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { isRecord } from '@/lib/guards'
 import { answerModal, uiState } from '@/shell/ui'
 import { FAILURES, toastAfter } from '@/testing/failures'
-import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
-import { masked, withdrawal } from './tixian-rules'
+import { DROP, HANG, fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { masked, verdict, withdrawal } from './tixian-rules'
 import Tixian from './tixian.vue'
 import { SIGNED_IN, usePageTest } from '@/testing/hooks'
 
@@ -190,6 +190,96 @@ describe('withdrawal page', () => {
     sent = fakeServer((path) => (path === BALANCE ? { code: 1002, msg: 'x' } : answers[path] ?? okReply()))
     const { balance: shown } = await open()
     expect(shown()).toBe('0.00')
+  })
+})
+
+describe('a withdrawal whose reply is lost', () => {
+  /** The server as the sandbox keeps it: a balance and its records, newest first; `lose` makes the save's reply go missing after it was done. */
+  function server(lose: unknown, { done = true, reads = [true] as boolean[] } = {}) {
+    let fen = 100000
+    const records = [{ id: 3, financeid: 11, money: '300.00' }]
+    let read = 0
+    sent = fakeServer((path, body) => {
+      if (path === CARDS) return okReply([ALIPAY, BANK])
+      if (path === BALANCE) {
+        // The first read is the page's show; then one answer per entry of `reads`.
+        if (read++ > 0 && reads[read - 2] === false) return DROP
+        return { ...okReply({ money: (fen / 100).toFixed(2), list: [...records] }), count: records.length }
+      }
+      if (path === SAVE) {
+        if (done) {
+          fen -= Number(body.money) * 100
+          records.unshift({ id: records[0]!.id + 1, financeid: Number(body.financeid), money: `${String(body.money)}.00` })
+        }
+        return lose
+      }
+      return okReply()
+    })
+  }
+
+  it.each([
+    ['dropped', DROP],
+    ['not JSON', '<html>502 Bad Gateway</html>'],
+  ])('%s after the money went: reads again and tells the withdrawal was made, with the new balance', async (_n, lose) => {
+    server(lose)
+    const { choose, type, withdraw, balance: shown, popup } = await open()
+    await choose(0)
+    await type('300')
+    await withdraw()
+    expect(bodies(SAVE)).toHaveLength(1)
+    expect(bodies(BALANCE)).toHaveLength(2)
+    expect(shown()).toBe('700.00')
+    expect(popup()).toEqual({ title: '提现账单提交成功！', content: '请耐心等待审核~', button: '确认' })
+  })
+
+  it('timed out and not done: reads again and tells it failed, the balance as it stands', async () => {
+    server(HANG, { done: false })
+    const { choose, type, withdraw, balance: shown, popup } = await open()
+    await choose(1)
+    await type('300')
+    await withdraw()
+    await vi.advanceTimersByTimeAsync(60_000)
+    await flushPromises()
+    expect(bodies(BALANCE)).toHaveLength(2)
+    expect(shown()).toBe('1000.00')
+    expect(popup()).toEqual({ title: '提现失败！', content: '网络好像有点问题，请稍后重试~', button: null })
+  })
+
+  it('when the second read fails too, says the outcome is unknown; the next tap finds it went and sends nothing more', async () => {
+    server(DROP, { reads: [false, true] })
+    const { choose, type, withdraw, balance: shown, popup } = await open()
+    await choose(0)
+    await type('300')
+    await withdraw()
+    expect(popup()).toEqual({ title: '提现结果未知', content: '网络好像有点问题，暂未确认提现是否成功，请稍后再试~', button: null })
+    expect(shown()).toBe('1000.00')
+    await withdraw()
+    expect(bodies(SAVE)).toHaveLength(1)
+    expect(shown()).toBe('700.00')
+    expect(popup()).toEqual({ title: '提现账单提交成功！', content: '请耐心等待审核~', button: '确认' })
+  })
+
+  it('when the unknown one did not go, the next tap sends it', async () => {
+    server(DROP, { done: false, reads: [false, true] })
+    const { choose, type, withdraw, popup } = await open()
+    await choose(0)
+    await type('300')
+    await withdraw()
+    expect(popup().title).toBe('提现结果未知')
+    await withdraw()
+    expect(bodies(SAVE)).toHaveLength(2)
+  })
+
+  it.each([
+    ['a newer record of its account and amount', { after: 3, balance: 100000 }, { money: '700.00', list: [{ id: 4, financeid: 11, money: '300.00' }, { id: 3, financeid: 11, money: '300.00' }] }, 'through'],
+    ['only older records', { after: 3, balance: 100000 }, { money: '700.00', list: [{ id: 3, financeid: 11, money: '300.00' }] }, 'not'],
+    ['a newer record of another amount', { after: 3, balance: 100000 }, { money: '800.00', list: [{ id: 4, financeid: 11, money: '200.00' }] }, 'not'],
+    ['no records: the balance lowered by the amount', { after: null, balance: 100000 }, { money: '700.00' }, 'through'],
+    ['no records: the balance unchanged', { after: null, balance: 100000 }, { money: '1000.00' }, 'not'],
+    ['no records: the balance moved otherwise', { after: null, balance: 100000 }, { money: '650.00' }, 'unknown'],
+    ['no balance known before', { after: null, balance: null }, { money: '700.00' }, 'unknown'],
+  ])('judges %s', (_n, before, reply, found) => {
+    expect(verdict({ financeid: '11', yuan: 300, ...before }, reply)).toBe(found)
   })
 })
 

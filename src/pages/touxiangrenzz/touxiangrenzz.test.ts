@@ -62,7 +62,7 @@ describe('the work-uniform avatar', () => {
 })
 
 describe.each(FAILURES)('when the save fails: $name', (failure) => {
-  it('tells it and stays on the page', async () => {
+  it('tells it, stays on the page and shows the avatar still stored', async () => {
     const p = await open()
     save = failure.answer
     failure.before(SAVE)
@@ -70,5 +70,6 @@ describe.each(FAILURES)('when the save fails: $name', (failure) => {
     await failure.after()
     expect(await toastAfter()).toBe(failure.shows('头像保存失败，请稍后重试'))
     expect(stack.redirect).not.toHaveBeenCalled()
+    expect(p.icon()).toBe('https://p/old.png')
   })
 })

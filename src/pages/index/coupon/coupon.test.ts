@@ -129,6 +129,20 @@ describe('coupon list', () => {
     expect(bodies(LIST).map((b) => b.status)).toEqual([1, 2])
   })
 
+  it('a tap on the current tab reads its page 1 again', async () => {
+    const rows = Array.from({ length: 25 }, (_, i) => coupon(i + 1))
+    answers[LIST] = pages(rows)
+    const { ctl, cards, tap } = await openList()
+    ctl.fire('reachBottom')
+    await flushPromises()
+    expect(cards()).toHaveLength(25)
+    rows.splice(0, 1)
+    await tap('售卖中')
+    expect(bodies(LIST).at(-1)).toEqual({ status: 1, limit: 20, page: 1 })
+    expect(cards()).toHaveLength(20)
+    expect(cards()[0]).toContain('已领取：2')
+  })
+
   it('withdraws a coupon once confirmed and reads page 1 again, so the next row moves up', async () => {
     const rows = Array.from({ length: 21 }, (_, i) => coupon(i + 1))
     answers[LIST] = pages(rows)
@@ -255,6 +269,8 @@ describe('coupon form', () => {
     ['an amount above the minimum spend', { money: '120', satisfymoney: '100' }, '您设置满减错误!'],
     ['an amount of 0.5', { money: '0.5', satisfymoney: '10' }, '优惠券金额错误!'],
     ['an amount of 0', { money: '0' }, '优惠券金额错误!'],
+    ['an amount of .0', { money: '.0' }, '优惠券金额错误!'],
+    ['a count of .00', { num: '.00' }, '发行数量错误!'],
   ])('stops %s with its text and sends nothing', async (_n, change, text) => {
     const { fill, submit } = await openForm('0')
     await fill({ ...FILLED, ...change })

@@ -1,5 +1,5 @@
 import { check } from '@/lib/validate'
-import { sumText } from '@/lib/money'
+import { plainYuan, sumText } from '@/lib/money'
 
 /** The member-card form's values; the rest of a row travels beside them. */
 export interface CardForm {
@@ -31,4 +31,8 @@ export function cardProblem(v: CardForm): string | null {
 }
 
 /** What the customer gets, recharge and gift together, in yuan with two decimals; "--" when one is no amount. */
-export const cardValue = (row: Record<string, unknown>): string => sumText(row.chongzhi, row.zengsong) ?? '--'
+/** What the customer gets, as a number reads: 1000 and 200 give "1200". */
+export const cardValue = (row: Record<string, unknown>): string => {
+  const sum = sumText(row.chongzhi, row.zengsong)
+  return sum === null ? '--' : plainYuan(sum)
+}

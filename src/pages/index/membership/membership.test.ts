@@ -53,9 +53,10 @@ async function openList(before?: () => void) {
 
 describe('member-card list', () => {
   it.each([
-    [{ chongzhi: '1000', zengsong: '200' }, '￥1200.00', '冲1000送200'],
-    [{ chongzhi: '100.1', zengsong: '20.2' }, '￥120.30', '冲100.1送20.2'],
-    [{ chongzhi: 0.1, zengsong: 0.2 }, '￥0.30', '冲0.1送0.2'],
+    [{ chongzhi: '1000', zengsong: '200' }, '￥1200', '冲1000送200'],
+    [{ chongzhi: '100.1', zengsong: '20.2' }, '￥120.3', '冲100.1送20.2'],
+    [{ chongzhi: '.05', zengsong: '100' }, '￥100.05', '冲.05送100'],
+    [{ chongzhi: 0.1, zengsong: 0.2 }, '￥0.3', '冲0.1送0.2'],
     [{ chongzhi: '100', zengsong: 'abc' }, '￥--', '冲100送abc'],
   ])('shows %o as %s', async (amounts, value, line) => {
     answers[LIST] = okReply([card(1, amounts)])
@@ -116,6 +117,8 @@ describe('member-card form', () => {
     ['a recharge of 0.5', { ...FILLED, chongzhi: '0.5' }, '0', '充值金额错误!'],
     ['a 黑金卡 without a limit', { ...FILLED, smallmoney: '' }, JSON.stringify(card(2, { cardtype: 2, smallmoney: '' })), '限制消费输入错误!'],
     ['a gift of 05', { ...FILLED, zengsong: '05' }, '0', '赠送金额错误!'],
+    ['a recharge of .0', { ...FILLED, chongzhi: '.0' }, '0', '充值金额错误!'],
+    ['a gift of .00', { ...FILLED, zengsong: '.00' }, '0', '赠送金额错误!'],
   ])('stops %s with its text', async (_n, values, list, text) => {
     const { fill, submit } = await openForm(list)
     await fill(values)

@@ -25,6 +25,8 @@ interface Take {
   chunks: Blob[]
   /** the finger lifted (or the touch was cancelled) before the recorder had started */
   released: boolean
+  /** a second finger came down before the recorder had started: dropped without a word */
+  dropped?: boolean
 }
 
 const rpx = (n: number) => (n * Math.min(window.innerWidth || 375, 480)) / 750
@@ -74,6 +76,7 @@ export function useVoice(opts: VoiceOptions) {
     recordTimer = undefined
     endTake(t)
     if (take === t) take = null
+    if (t.dropped) return
     const seconds = recordLength.value
     if (seconds < 1) {
       opts.tooShort()
@@ -95,7 +98,7 @@ export function useVoice(opts: VoiceOptions) {
         // Let go before the microphone answered: nothing was said.
         endTake(t)
         if (take === t) take = null
-        opts.tooShort()
+        if (!t.dropped) opts.tooShort()
         return
       }
       const recorder = new MediaRecorder(stream)
@@ -132,8 +135,16 @@ export function useVoice(opts: VoiceOptions) {
   function voiceBegin(e: PointerEvent): void {
     playMsgid.value = null
     stopPlayer()
-    // A second finger starts nothing.
-    if (!e.isPrimary || take) return
+    // A second finger starts nothing; one that comes down with the first (before the
+    // recorder has started) makes it a two-finger touch, which records nothing.
+    if (!e.isPrimary || take) {
+      if (take && !recording.value) {
+        take.dropped = true
+        take.released = true
+        take = null
+      }
+      return
+    }
     initPoint.identifier = e.pointerId
     initPoint.Y = e.clientY
     ;(e.currentTarget as Element | null)?.setPointerCapture?.(e.pointerId)

@@ -51,6 +51,7 @@ describe('previews', () => {
   it.each([
     ['markup and blanks removed, 15 code units', { message: '<div style="x"> 一二三四五 六七八九十 甲乙丙丁戊己 </div>' }, '一二三四五六七八九十甲乙丙丁戊'],
     ['markup and blanks only', { message: '<div> <br/> </div>' }, '[新消息]'],
+    ['the characters the customer typed, not their escape codes', { message: '<div style="text-align: center;">明&lt;i&gt;&#38;&amp;lt;&quot;&#x41;&nbsp;半&x;</div>' }, '明<i>&&lt;"A半&x;'],
     ['a text with a place', { extras: '{"ad_info":{"city":"杭州"}}' }, '[位置]'],
     ['a picture', { messagetype: 2 }, '[图片]'],
     ['a voice', { messagetype: 3 }, '[语音]'],
