@@ -43,7 +43,7 @@ describe('shopjiedan/orderList', () => {
   })
 
   it.each([[1], [6], [-1]])('refuses the type %i, which no tab asks for', async (type) => {
-    expect(await list(type)).toMatchObject({ code: 1002, msg: '参数 type 格式错误' })
+    expect(await list(type)).toMatchObject({ code: 1002, msg: '类型格式错误' })
   })
 
   it("lists none of another shop's orders", async () => {
@@ -91,15 +91,15 @@ describe('shopjiedan/statusupdate', () => {
 
   it('refuses a step the app never sends', async () => {
     const id = await firstOf(ORDER_STATE.pending)
-    expect(await change({ orderid: id, leixing: 3, ...HERE })).toEqual({ code: 1002, msg: '参数 leixing 格式错误' })
+    expect(await change({ orderid: id, leixing: 3, ...HERE })).toEqual({ code: 1002, msg: '类型格式错误' })
   })
 
   it.each([
     ['no position', {}, NO_POSITION],
     ['no latitude', { longitude: 113.66 }, NO_POSITION],
-    ['a position as text', { longitude: '113.66', latitude: '34.75' }, '参数 longitude 格式错误'],
-    ['a longitude out of range', { longitude: 181, latitude: 34.75 }, '参数 longitude 超出范围'],
-    ['a latitude out of range', { longitude: 113.66, latitude: -90.5 }, '参数 latitude 超出范围'],
+    ['a position as text', { longitude: '113.66', latitude: '34.75' }, '经度格式错误'],
+    ['a longitude out of range', { longitude: 181, latitude: 34.75 }, '经度超出范围'],
+    ['a latitude out of range', { longitude: 113.66, latitude: -90.5 }, '纬度超出范围'],
   ])('refuses an accept with %s', async (_n, position, msg) => {
     const id = await firstOf(ORDER_STATE.pending)
     expect(await change({ orderid: id, leixing: 2, ...position })).toEqual({ code: 1002, msg })

@@ -1,5 +1,5 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { bodyOf, int, optInt, type Fields } from '../input.ts'
+import { bodyOf, fieldLabel, int, optInt, type Fields } from '../input.ts'
 import { ok, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
 
@@ -127,8 +127,8 @@ function isOnline(ctx: SandboxContext, shopId: number): boolean {
 function coordinate(body: Fields, name: string, limit: number): number {
   const value = body[name]
   if (value === undefined || value === null || value === '') refuse(NO_POSITION)
-  if (typeof value !== 'number' || !Number.isFinite(value)) refuse(`参数 ${name} 格式错误`)
-  if (Math.abs(value) > limit) refuse(`参数 ${name} 超出范围`)
+  if (typeof value !== 'number' || !Number.isFinite(value)) refuse(`${fieldLabel(name)}格式错误`)
+  if (Math.abs(value) > limit) refuse(`${fieldLabel(name)}超出范围`)
   return value
 }
 
