@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
@@ -42,6 +42,15 @@ export function detectMedia(bytes: Buffer): MediaKind | undefined {
   if (b0 === 0xff && (b1 & 0xf6) === 0xf0) return { kind: 'audio', ext: 'aac', mime: 'audio/aac' }
   if (b0 === 0xff && (b1 & 0xe0) === 0xe0 && (b1 & 0x06) !== 0) return { kind: 'audio', ext: 'mp3', mime: 'audio/mpeg' }
   return undefined
+}
+
+/**
+ * A file's stored name follows from its name and bytes: the same file picked again (a merchant
+ * retrying a save whose answer was lost) gets the same address, so the retried save is the same
+ * request; the address cannot be guessed without the file.
+ */
+export function storedName(name: string, bytes: Buffer): string {
+  return createHash('sha256').update(name, 'utf8').update('\0').update(bytes).digest('hex').slice(0, 32)
 }
 
 /** Multipart failures, as the statuses the upload answers with. */
@@ -104,8 +113,11 @@ export default defineFamily({
       const media = detectMedia(file.bytes)
       if (!media) throw new Refusal('只能上传图片（png、jpg、gif、webp）或语音（mp3、aac、m4a、wav、amr、ogg、webm）', 415)
 
-      const name = `${randomBytes(16).toString('hex')}.${media.ext}`
-      await writeFile(join(ctx.uploadsDir, name), file.bytes, { flag: 'wx' })
+      const name = `${storedName(file.name, file.bytes)}.${media.ext}`
+      await writeFile(join(ctx.uploadsDir, name), file.bytes, { flag: 'wx' }).catch((err: unknown) => {
+        // The same file sent again (a retried save picks it anew): the address it already has.
+        if ((err as { code?: unknown } | null)?.code !== 'EEXIST') throw err
+      })
       return reply
         .code(200)
         .type('text/plain; charset=utf-8')

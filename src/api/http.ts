@@ -71,13 +71,19 @@ export function idempotencyKey(): string {
 const openKeys = new Map<string, string>()
 const OPEN_KEYS_KEPT = 100
 
-function keyFor(change: string): string {
+/** The key of a change (its method, address and body as sent): the open one, else a new one. */
+export function changeKey(change: string): string {
   const open = openKeys.get(change)
   if (open) return open
   const key = idempotencyKey()
   openKeys.set(change, key)
   if (openKeys.size > OPEN_KEYS_KEPT) openKeys.delete(openKeys.keys().next().value as string)
   return key
+}
+
+/** The change had a clear answer: its next send is a new change. */
+export function settleChange(change: string): void {
+  openKeys.delete(change)
 }
 
 function headerRecord(h: Headers): Record<string, string> {
@@ -98,7 +104,7 @@ async function send<T>(target: RequestTarget, data: RequestData, token: string |
   const isGet = target.method.toUpperCase() === 'GET'
   const body = isGet ? undefined : JSON.stringify(data ?? {})
   const change = isGet ? '' : `${target.method.toUpperCase()} ${address} ${body}`
-  if (!isGet) headers['idempotency-key'] = keyFor(change)
+  if (!isGet) headers['idempotency-key'] = changeKey(change)
   const q = isGet ? queryText(data) : ''
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), settings.networkTimeout)
@@ -111,7 +117,7 @@ async function send<T>(target: RequestTarget, data: RequestData, token: string |
     })
     const text = await res.text()
     const reply = parseBody(text)
-    if (!isGet && res.status < 500 && typeof reply === 'object') openKeys.delete(change)
+    if (!isGet && res.status < 500 && typeof reply === 'object') settleChange(change)
     return { statusCode: res.status, header: headerRecord(res.headers), data: reply as Reply<T> | string }
   } catch {
     const failure: TransportFailure = { errMsg: controller.signal.aborted ? 'request:fail timeout' : 'request:fail' }
