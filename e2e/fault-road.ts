@@ -164,9 +164,11 @@ export function faultSuite<Ctx>(road: Road<Ctx>, kinds: readonly FaultKind[] = F
           if (req.successShown) expect(await req.successShown(ctx), 'success shown for a failure').toBe(false)
           // Asked again as it was: the stored answer, no second record.
           await sandbox.fault({ clear: true })
+          const answered = await hits(sandbox, req.path)
           await (req.retry ?? req.send)(ctx)
           await req.succeeded(ctx)
           await expect(loading(page)).toBeHidden()
+          await expect.poll(async () => (await sandbox.requests(req.path)).filter((r) => r.status !== undefined).length, { message: 'the retry answered' }).toBeGreaterThan(answered)
           expect(await req.count!(ctx), 'records after the retried tap').toBe(made + 1)
           return
         }
