@@ -136,7 +136,7 @@ export async function setPassword(ctx: SandboxContext, shop: ShopRow, password: 
     ctx.db.prepare('UPDATE shops SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, shop.id)
     endSessions(ctx, shop.id, keepTokenHash)
     ctx.db.prepare('DELETE FROM signin_failures WHERE phone = ?').run(shop.account)
-  })()
+  }).immediate()
 }
 
 interface FailureRow {

@@ -91,7 +91,7 @@ export default defineFamily({
         const handler = paidHandlers.get(order.purpose)
         handler?.(ctx, { ...order, status: 'paid', provider: provider as PayProvider, paid_at: now })
         return true
-      })()
+      }).immediate()
       return ok({ orderInfo, provider, paid }, { msg: '支付成功' })
     })
 

@@ -156,7 +156,7 @@ export default defineFamily({
         if (wallet(ctx, shop.id).balance_fen < fen) refuse('可提现余额不足')
         ctx.db.prepare('UPDATE shop_wallets SET balance_fen = balance_fen - ? WHERE shop_id = ?').run(fen, shop.id)
         ctx.db.prepare('INSERT INTO withdrawals (shop_id, finance_id, money_fen, created) VALUES (?, ?, ?, ?)').run(shop.id, account.id, fen, ctx.now())
-      })()
+      }).immediate()
       return ok(undefined, { msg: '提现申请已提交' })
     })
 

@@ -180,7 +180,7 @@ export default defineFamily({
         ctx.db.prepare('DELETE FROM shop_recommended WHERE shop_id = ?').run(shop.id)
         const insert = ctx.db.prepare('INSERT INTO shop_recommended (shop_id, goods_id, sort) VALUES (?, ?, ?)')
         ids.forEach((id, i) => insert.run(shop.id, id, i))
-      })()
+      }).immediate()
       return ok(null, { msg: '保存成功' })
     })
 
