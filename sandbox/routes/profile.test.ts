@@ -115,7 +115,8 @@ describe('the shop opening', () => {
     expect(await pay(stale)).toMatchObject({ code: 0 })
     expect(await pay(orderA)).toEqual({ code: 1002, msg: '该申请已支付' })
     expect(findPaymentOrder(sandbox.ctx, orderA)?.status).toBe('unpaid')
-    expect((await sandbox.get('/__sandbox/profile/openings', { phone: ME })).body.data.map((o: { status: string }) => o.status)).toEqual(['paid', 'paid'])
+    const openings = (await sandbox.get('/__sandbox/profile/openings', { phone: ME })).body.data as { status: string }[]
+    expect(openings.map((o) => o.status)).toEqual(['paid', 'paid'])
   })
 
   it('refuses a package that is not offered', async () => {

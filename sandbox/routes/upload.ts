@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
-import { defineFamily } from '../family.ts'
+import type { FastifyRequest } from 'fastify'
+import { holdClientUse, noteClientUse } from '../client-use.ts'
+import { type SandboxContext, defineFamily } from '../family.ts'
 import { Refusal, publicUrl } from '../reply.ts'
 import { noteBody } from '../request-notes.ts'
 
@@ -53,6 +55,17 @@ export function storedName(name: string, bytes: Buffer): string {
   return createHash('sha256').update(name, 'utf8').update('\0').update(bytes).digest('hex').slice(0, 32)
 }
 
+export const UPLOAD_CLIENT_MSG = '上传过于频繁或超出今日额度，请明天再试'
+export const UPLOAD_BUSY_MSG = '上传服务繁忙，请稍后再试'
+
+/** Refuses an upload past the client's files or bytes of the window (its quota), or past everyone's. */
+function holdUploadLimits(ctx: SandboxContext, req: FastifyRequest, bytes: number): void {
+  const { uploadsPerClient, uploadBytesPerClient, uploadsOverall, uploadBytesOverall, uploadWindowMs } = ctx.limits
+  const base = { kind: 'upload', windowMs: uploadWindowMs, bytes, status: 429 } as const
+  holdClientUse(ctx, req, { ...base, perClient: uploadsPerClient, bytesPerClient: uploadBytesPerClient, tooMany: UPLOAD_CLIENT_MSG })
+  holdClientUse(ctx, req, { ...base, overall: uploadsOverall, bytesOverall: uploadBytesOverall, tooMany: UPLOAD_BUSY_MSG })
+}
+
 /** Multipart failures, as the statuses the upload answers with. */
 function uploadRefusal(err: unknown): Refusal {
   if (err instanceof Refusal) return err
@@ -83,6 +96,7 @@ export default defineFamily({
     // No token: pages upload before they save, with the plain transport.
     app.post('/Upload/fileUpload', { config: { public: true, keepErrorStatus: true } }, async (req, reply) => {
       if (!req.isMultipart()) throw new Refusal('请以 multipart/form-data 上传文件', 415)
+      holdUploadLimits(ctx, req, 0)
       const fields: Record<string, string> = {}
       let file: { field: string; name: string; bytes: Buffer } | undefined
       try {
@@ -113,6 +127,8 @@ export default defineFamily({
       const media = detectMedia(file.bytes)
       if (!media) throw new Refusal('只能上传图片（png、jpg、gif、webp）或语音（mp3、aac、m4a、wav、amr、ogg、webm）', 415)
 
+      holdUploadLimits(ctx, req, file.bytes.length)
+      noteClientUse(ctx, req, 'upload', file.bytes.length)
       const name = `${storedName(file.name, file.bytes)}.${media.ext}`
       await writeFile(join(ctx.uploadsDir, name), file.bytes, { flag: 'wx' }).catch((err: unknown) => {
         // The same file sent again (a retried save picks it anew): the address it already has.
