@@ -6,7 +6,7 @@ import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { defineFamily, type SandboxContext } from './family.ts'
 import { type Fields, bodyOf, isRecord, optStr, queryOf, str } from './input.ts'
 import { ok, refuse } from './reply.ts'
-import { hashToken, requireShop, tokenOf } from './session.ts'
+import { hashToken, onSessionsEnded, requireShop, tokenOf } from './session.ts'
 
 /**
  * The instant-messaging hub: a WebSocket at /im on the sandbox's own port, plus
@@ -187,7 +187,12 @@ interface Session {
   user: string | null
   /** Whom the init's signed record was issued to. */
   signedFor: SignedFor | null
+  /** The init's signature: one logged-in socket per signature. */
+  signature: string | null
 }
+
+/** How often sockets of sign-ins that expired meanwhile are looked for. */
+const SWEEP_MS = 5000
 
 const LOG_KEEP = 1000
 const RECEIVED_KEEP = 200
@@ -202,12 +207,36 @@ export class ImHub {
   // Signature -> whom it was issued to: the hub learns the user and session of an init from it.
   private issued = new Map<string, SignedFor>()
   readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
+  private readonly sweeper: NodeJS.Timeout
 
   constructor(
     private readonly ctx: SandboxContext,
     private readonly settings: ImSettings,
   ) {
     this.wss.on('connection', (ws) => this.attach(ws))
+    this.sweeper = setInterval(() => this.closeEnded(), SWEEP_MS)
+    this.sweeper.unref()
+  }
+
+  /** Closes every socket whose sign-in has ended (signed out, password changed, expired): it hears nothing more. */
+  closeEnded(): number {
+    let n = 0
+    for (const s of this.sessions) {
+      if (!s.signedFor || this.sessionLives(s.signedFor.session)) continue
+      this.end(s, 'sign-in ended')
+      n++
+    }
+    return n
+  }
+
+  /** Takes a socket out at once, told why, and logs its end. */
+  private end(s: Session, why: string): void {
+    if (!this.sessions.delete(s)) return
+    this.write({ kind: 'disconnect', user: s.user })
+    s.user = null
+    s.initialised = false
+    if (s.ws.readyState === WebSocket.OPEN) s.ws.close(4001, why)
+    else s.ws.terminate()
   }
 
   log(): HubEntry[] {
@@ -249,6 +278,11 @@ export class ImHub {
     const frame = JSON.stringify({ op: 'deliver', messages: [{ content }] })
     for (const s of this.sessions) {
       if (s.user !== content.target_id || s.ws.readyState !== WebSocket.OPEN) continue
+      // A sign-in that expired since the last sweep ends here, before it hears anything.
+      if (s.signedFor && !this.sessionLives(s.signedFor.session)) {
+        this.end(s, 'sign-in ended')
+        continue
+      }
       s.ws.send(frame)
       sockets++
     }
@@ -286,6 +320,7 @@ export class ImHub {
   }
 
   close(): void {
+    clearInterval(this.sweeper)
     this.reset()
     this.wss.close()
   }
@@ -296,7 +331,7 @@ export class ImHub {
   }
 
   private attach(ws: WebSocket): void {
-    const session: Session = { ws, initialised: false, user: null, signedFor: null }
+    const session: Session = { ws, initialised: false, user: null, signedFor: null, signature: null }
     this.sessions.add(session)
     ws.on('message', (data: RawData, isBinary: boolean) => {
       // The server's binary type is Buffer: a fragmented frame arrives joined.
@@ -357,12 +392,14 @@ export class ImHub {
     if (!signatureValid) {
       session.initialised = false
       session.signedFor = null
+      session.signature = null
       const reason = !keyOk ? 'unknown appkey' : !wellFormed ? 'malformed' : 'bad signature'
       this.write({ kind: 'init', ok: false, ...base, reason })
       return this.reply(session, f.id, HUB_CODES.badSignature, keyOk ? '签名无效' : '应用key无效')
     }
     session.initialised = true
     session.signedFor = to ?? null
+    session.signature = signature
     this.write({ kind: 'init', ok: true, ...base })
     this.reply(session, f.id, HUB_CODES.ok, 'success', { event: 'c_init' })
   }
@@ -385,6 +422,10 @@ export class ImHub {
     const to = session.signedFor
     if (!to || to.user !== user) return refuseLogin(HUB_CODES.badLogin, '用户名或密码错误', 'not signed for this user')
     if (!this.sessionLives(to.session)) return refuseLogin(HUB_CODES.badLogin, '登录已失效', 'sign-in ended')
+    // One socket per signature: the newest login (a reconnect) replaces the one before it.
+    for (const other of this.sessions) {
+      if (other !== session && other.user !== null && other.signature === session.signature) this.end(other, 'replaced by a newer login')
+    }
     session.user = user
     this.write({ kind: 'login', user, ok: true })
     this.reply(session, f.id, HUB_CODES.ok, 'success')
@@ -447,6 +488,7 @@ export default defineFamily({
     const settings = imSettings()
     const hub = new ImHub(ctx, settings)
     hubs.set(ctx, hub)
+    onSessionsEnded(ctx, () => hub.closeEnded())
     const server = app.server
 
     const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {

@@ -6,7 +6,7 @@ import { clientOf } from '../client-use.ts'
 import { defineFamily, type SandboxContext } from '../family.ts'
 import { bodyOf, str } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
-import { type ShopRow, createSession, endSessions, hashToken, tokenOf } from '../session.ts'
+import { type ShopRow, createSession, endSession, endSessions, hashToken, tokenOf } from '../session.ts'
 
 /** The sign-in reply's `data`, kept whole by the app as its account record. */
 export interface AccountRecord {
@@ -267,7 +267,7 @@ export default defineFamily({
     // and the app signs out locally whatever this answers.
     app.post('/shop/user/logout', { config: { public: true } }, async (req) => {
       const token = tokenOf(req)
-      if (token) ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+      if (token) endSession(ctx, hashToken(token))
       return ok(undefined, { msg: '已退出登录' })
     })
   },
