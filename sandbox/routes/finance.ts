@@ -148,6 +148,7 @@ export default defineFamily({
     app.post('/shoptixian/save', async (req) => {
       const body = bodyOf(req)
       const shop = requireShop(req)
+      checkNamedShop(shop, body)
       const account = ownedRow<PayoutRow>(ctx, 'payout_accounts', shop.id, int(body, 'financeid', { min: 1 }), '提现账户')
       const money = int(body, 'money', { min: 1, max: 1e9 })
       if (money < MIN_WITHDRAWAL) refuse(`最低提现${MIN_WITHDRAWAL}元`)

@@ -169,8 +169,9 @@ export default defineFamily({
     })
 
     app.post('/shopDec/saveRecommendSP', async (req) => {
-      const shop = requireShop(req)
-      const text = optStr(bodyOf(req), 'shangpinid', { max: 2000 })
+      const body = bodyOf(req)
+      const shop = ownShop(req, body)
+      const text = optStr(body, 'shangpinid', { max: 2000 })
       if (text === undefined) refuse('缺少参数 shangpinid')
       const ids = text === '' ? [] : text.split(',').map((t) => int({ id: t }, 'id'))
       if (new Set(ids).size !== ids.length) refuse('推荐商品重复')
