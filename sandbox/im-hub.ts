@@ -1,12 +1,15 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { defineFamily, type SandboxContext } from './family.ts'
 import { type Fields, bodyOf, isRecord, optStr, queryOf, str } from './input.ts'
 import { ok, refuse } from './reply.ts'
 import { hashToken, onSessionsEnded, requireShop, tokenOf } from './session.ts'
+import { mediaOfExt } from './routes/upload.ts'
 
 /**
  * The instant-messaging hub: a WebSocket at /im on the sandbox's own port, plus
@@ -156,8 +159,25 @@ function seedMedia(ctx: SandboxContext): void {
   put.run(SEED_VOICE_ID, 'audio/wav', drawSound(), 1, ctx.now())
 }
 
+const UPLOAD_MEDIA = /^up-([0-9a-f]{32})-([a-z0-9]{2,4})$/
+const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32})\.([a-z0-9]{2,4})$/
+
+/** The media id of a chat file kept among the uploads ("/uploads/<name>.<ext>"), or undefined. */
+export function uploadMediaId(path: string): { id: string; ext: string } | undefined {
+  const m = UPLOAD_PATH.exec(path)
+  return m ? { id: `up-${m[1]}-${m[2]}`, ext: m[2]! } : undefined
+}
+
 function mediaOf(ctx: SandboxContext, id: string): MediaRow | undefined {
   if (!MEDIA_ID.test(id)) return undefined
+  const file = UPLOAD_MEDIA.exec(id)
+  if (file) {
+    // A chat's picture or voice: the one file the uploads keep, served from there.
+    const mime = mediaOfExt(file[2]!)?.mime
+    const path = join(ctx.uploadsDir, `${file[1]}.${file[2]}`)
+    if (!mime || !existsSync(path)) return undefined
+    return { id, mime, bytes: readFileSync(path), duration: 0 }
+  }
   return ctx.db.prepare<[string], MediaRow>('SELECT id, mime, bytes, duration FROM im_media WHERE id = ?').get(id)
 }
 
@@ -560,13 +580,4 @@ export default defineFamily({
 /** Delivers a message through the server's hub: a merchant's saved message goes on to the customer. */
 export function relayThroughHub(ctx: SandboxContext, content: HubContent): number {
   return hubOf(ctx).deliver(content)
-}
-
-/** Keeps a picture or voice for the hub's media lookup; gives its media id. */
-export function storeMedia(ctx: SandboxContext, mime: string, bytes: Buffer, duration = 0): string {
-  const id = `m${ctx.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`
-  ctx.db
-    .prepare('INSERT INTO im_media (id, mime, bytes, duration, created) VALUES (?, ?, ?, ?, ?)')
-    .run(id, mime, bytes, duration, ctx.now())
-  return id
 }

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
 import { bodyOf, int, optInt, optStr } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
-import { requireShop, ownShop } from '../session.ts'
+import { ownShop } from '../session.ts'
 import { profileOf, updateProfile } from './shopapp.ts'
 import { hostileReplies } from '../hostile.ts'
 

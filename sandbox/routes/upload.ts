@@ -66,6 +66,46 @@ function holdUploadLimits(ctx: SandboxContext, req: FastifyRequest, bytes: numbe
   holdClientUse(ctx, req, { ...base, overall: uploadsOverall, bytesOverall: uploadBytesOverall, tooMany: UPLOAD_BUSY_MSG })
 }
 
+/** The media a declared type names, for bytes whose leading bytes say nothing (a recorder's raw output). */
+const DECLARED: Record<string, MediaKind> = {
+  'image/png': { kind: 'image', ext: 'png', mime: 'image/png' },
+  'image/jpeg': { kind: 'image', ext: 'jpg', mime: 'image/jpeg' },
+  'image/gif': { kind: 'image', ext: 'gif', mime: 'image/gif' },
+  'image/webp': { kind: 'image', ext: 'webp', mime: 'image/webp' },
+  'audio/mpeg': { kind: 'audio', ext: 'mp3', mime: 'audio/mpeg' },
+  'audio/aac': { kind: 'audio', ext: 'aac', mime: 'audio/aac' },
+  'audio/mp4': { kind: 'audio', ext: 'm4a', mime: 'audio/mp4' },
+  'audio/wav': { kind: 'audio', ext: 'wav', mime: 'audio/wav' },
+  'audio/amr': { kind: 'audio', ext: 'amr', mime: 'audio/amr' },
+  'audio/ogg': { kind: 'audio', ext: 'ogg', mime: 'audio/ogg' },
+  'audio/webm': { kind: 'audio', ext: 'webm', mime: 'audio/webm' },
+}
+
+/** What a stored file of this extension is. */
+export function mediaOfExt(ext: string): MediaKind | undefined {
+  return Object.values(DECLARED).find((m) => m.ext === ext)
+}
+
+/**
+ * Keeps a picture or voice once, as a file of the uploads, and gives its path ("/uploads/..."):
+ * the same name and bytes again reuse the file. Its kind is read from its bytes, or else taken
+ * from the declared type when that names one of ours; `kind` must match. Undefined: not media.
+ */
+export async function storeMediaFile(
+  ctx: SandboxContext,
+  file: { name: string; bytes: Buffer; declared?: string },
+  kind?: MediaKind['kind'],
+): Promise<{ path: string; media: MediaKind } | undefined> {
+  const media = detectMedia(file.bytes) ?? (file.declared ? DECLARED[file.declared.toLowerCase()] : undefined)
+  if (!media || (kind && media.kind !== kind) || file.bytes.length === 0) return undefined
+  const name = `${storedName(file.name, file.bytes)}.${media.ext}`
+  await writeFile(join(ctx.uploadsDir, name), file.bytes, { flag: 'wx' }).catch((err: unknown) => {
+    // The same file sent again (a retried save picks it anew): the address it already has.
+    if ((err as { code?: unknown } | null)?.code !== 'EEXIST') throw err
+  })
+  return { path: `/uploads/${name}`, media }
+}
+
 /** Multipart failures, as the statuses the upload answers with. */
 function uploadRefusal(err: unknown): Refusal {
   if (err instanceof Refusal) return err
@@ -129,15 +169,9 @@ export default defineFamily({
 
       holdUploadLimits(ctx, req, file.bytes.length)
       noteClientUse(ctx, req, 'upload', file.bytes.length)
-      const name = `${storedName(file.name, file.bytes)}.${media.ext}`
-      await writeFile(join(ctx.uploadsDir, name), file.bytes, { flag: 'wx' }).catch((err: unknown) => {
-        // The same file sent again (a retried save picks it anew): the address it already has.
-        if ((err as { code?: unknown } | null)?.code !== 'EEXIST') throw err
-      })
-      return reply
-        .code(200)
-        .type('text/plain; charset=utf-8')
-        .send(publicUrl(req, `/uploads/${name}`))
+      const stored = await storeMediaFile(ctx, file)
+      if (!stored) throw new Refusal('上传内容格式错误', 400)
+      return reply.code(200).type('text/plain; charset=utf-8').send(publicUrl(req, stored.path))
     })
   },
 })
