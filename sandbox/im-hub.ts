@@ -252,6 +252,8 @@ export class ImHub {
   /** Takes a socket out at once, told why, and logs its end. */
   private end(s: Session, why: string): void {
     if (!this.sessions.delete(s)) return
+    // Its login ends with its sign-in, as a log-out of its own would end it.
+    if (s.user) this.write({ kind: 'logout', user: s.user })
     this.write({ kind: 'disconnect', user: s.user })
     s.user = null
     s.initialised = false
