@@ -106,6 +106,16 @@ async function openHospitals(page: Page, sandbox: Sandbox): Promise<Locator> {
   return onTop(page, HOSPITALS)
 }
 
+/** The hospital and doctor forms: created with one button, told so, back on the mine tab. */
+const createdBackOnMine: Pick<RoadRequest<Ctx>, 'send' | 'succeeded' | 'successShown'> = {
+  send: (ctx) => ctx.view.getByRole('button', { name: '创建' }).click(),
+  succeeded: async (ctx) => {
+    await toast(ctx.page, '添加成功')
+    await onTop(ctx.page, MINE)
+  },
+  successShown: async (ctx) => (await top(ctx.page)) === MINE,
+}
+
 const hospital: RoadRequest<Ctx> = {
   path: 'shophos/save',
   kind: 'save',
@@ -130,12 +140,7 @@ const hospital: RoadRequest<Ctx> = {
     await onTop(page, HOSPITALS)
     return { page, sandbox, view }
   },
-  send: (ctx) => ctx.view.getByRole('button', { name: '创建' }).click(),
-  succeeded: async (ctx) => {
-    await toast(ctx.page, '添加成功')
-    await onTop(ctx.page, MINE)
-  },
-  successShown: async (ctx) => (await top(ctx.page)) === MINE,
+  ...createdBackOnMine,
   count: rows('hospitals'),
 }
 
@@ -157,12 +162,7 @@ const doctor: RoadRequest<Ctx> = {
     await view.locator('input[name="phonenumber"]').fill('13711112222')
     return { page, sandbox, view }
   },
-  send: (ctx) => ctx.view.getByRole('button', { name: '创建' }).click(),
-  succeeded: async (ctx) => {
-    await toast(ctx.page, '添加成功')
-    await onTop(ctx.page, MINE)
-  },
-  successShown: async (ctx) => (await top(ctx.page)) === MINE,
+  ...createdBackOnMine,
   count: rows('doctors'),
 }
 
