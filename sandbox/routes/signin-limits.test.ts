@@ -125,9 +125,11 @@ describe('password sign-in: slowed, then locked, per phone', () => {
 })
 
 describe('password sign-in: counted per client', () => {
-  const { signinClientLockFailures } = DEFAULT_LIMITS
+  // A client locked after a few more wrong passwords than a phone's lock, so the cases hash little.
+  const signinClientLockFailures = DEFAULT_LIMITS.signinLockFailures + 2
+  const local = useSandbox({ now: () => clock, limits: { signinClientLockFailures } })
   const loginFrom = async (address: string, phone: string, password: string) =>
-    (await sandbox.inject({ method: 'POST', url: '/shop/user/login', remoteAddress: address, headers: WRITE_HEADERS, payload: JSON.stringify({ phone, password }) })).json()
+    (await local.inject({ method: 'POST', url: '/shop/user/login', remoteAddress: address, headers: WRITE_HEADERS, payload: JSON.stringify({ phone, password }) })).json()
   const STRANGER = '203.0.113.66'
   const OWNER = '198.51.100.20'
 
