@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { randomBytes } from 'node:crypto'
 import { deflateSync, crc32 } from 'node:zlib'
 import config from '../playwright.config'
-import { test, expect, openSignedIn, pushPage, choosePicture, toast, waitForHub, SERVICE_SHOP, type Sandbox } from './kit'
+import { test, expect, openSignedIn, pushPage, choosePicture, signInRecord, toast, waitForHub, SERVICE_SHOP, type Sandbox } from './kit'
 
 // Pictures and voice in the chat. The microphone is Chromium's fake device (a
 // steady tone), accepted without a prompt; sound may play without a gesture first.
@@ -60,6 +60,34 @@ test('a picture goes out whole and one comes in live; both show and open the pre
   await img.click()
   await expect(page.locator('.van-image-preview').filter({ visible: true })).toBeVisible()
   await expect(page.locator('.van-image-preview__index')).toHaveCount(0)
+})
+
+test('fifteen photos in the history: the page of them is a few kilobytes, and each shows from its address', async ({ page, sandbox }) => {
+  // Sent from the merchant's other phone: 15 photos of 100 kB each.
+  const token = String((await signInRecord(sandbox))['access-token'])
+  for (let n = 1; n <= 15; n++) {
+    const bytes = Buffer.concat([bigPicture(8), randomBytes(100_000)])
+    const res = await fetch(`${sandbox.url}/jiguang/save`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', access_token: token },
+      body: JSON.stringify({ access_token: token, userid: SHOP_IM, friendid: CUSTOMER, messagetype: 2, message: `data:image/png;base64,${bytes.toString('base64')}` }),
+    })
+    expect(((await res.json()) as { code: number }).code).toBe(0)
+  }
+  const history = page.waitForResponse((r) => r.url().endsWith('/jiguang/list'))
+  await openSignedIn(page, sandbox, SERVICE_SHOP, { jimId: SHOP_IM })
+  const chat = await pushPage(page, `${CHAT}?id=${CUSTOMER}`)
+  const reply = await (await history).body()
+  expect(reply.length).toBeLessThan(50_000)
+  const listed = (JSON.parse(reply.toString('utf8')) as { data: { messagetype: number }[] }).data
+  expect(listed.filter((m) => m.messagetype === 2)).toHaveLength(15)
+  // The list draws the rows in view.
+  const pictures = chat.locator('[data-test="picture"] img')
+  await expect(pictures.first()).toBeVisible()
+  for (const img of await pictures.all()) {
+    await expect(img).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}\.png$/)
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(8)
+  }
 })
 
 /** A photo-sized PNG of noise (it does not compress): about 6 MB. */

@@ -5,13 +5,21 @@ import { test, expect, backgroundTrip, expectTop, loading, storage, LOGIN, type 
 // just before the request, makes that request fail, and checks what the merchant sees
 // and what the sandbox kept; then the same request, healthy again, must go through once.
 
-export type FaultKind = 'slow' | 'http500' | 'malformed' | 'drop' | 'expired' | 'refused' | 'lostReply'
+export type FaultKind = 'slow' | 'http500' | 'malformed' | 'drop' | 'expired' | 'refused' | 'lostReply' | 'savedThen500'
 export const FAULT_KINDS: readonly FaultKind[] = ['slow', 'http500', 'malformed', 'drop', 'expired', 'refused']
 /**
  * A save done, its reply lost on the way: the browser sends it again by itself, and that must
  * not make a second record. Asked for by a road (with `count`); not in FAULT_KINDS.
  */
 export const LOST_REPLY: FaultKind = 'lostReply'
+/**
+ * A save done, then answered with a 500 (a gateway failing after the commit): the merchant is
+ * told it failed, taps again, and that tap must get the stored answer instead of a second
+ * record. Asked for by a road (with `count`); not in FAULT_KINDS.
+ */
+export const SAVED_THEN_500: FaultKind = 'savedThen500'
+/** The kinds that need a road's `count` of records. */
+const COUNTED: readonly FaultKind[] = [LOST_REPLY, SAVED_THEN_500]
 
 /** Long enough for a second tap to land while the first request is out. */
 export const SLOW_MS = 1500
@@ -45,7 +53,7 @@ export interface RoadRequest<Ctx> {
   input?(ctx: Ctx): Promise<unknown>
   /** the records this save changes, read from the sandbox */
   records?(ctx: Ctx): Promise<unknown>
-  /** how many records the save has made so far (rows, messages); needed for lostReply */
+  /** how many records the save has made so far (rows, messages); needed for lostReply and savedThen500 */
   count?(ctx: Ctx): Promise<number>
   /** what a failure shows when it is not a toast or dialog (text in place, or deliberately nothing) */
   failureShown?(ctx: Ctx, kind: FaultKind): Promise<void>
@@ -76,6 +84,8 @@ export function faultOf(path: string, kind: FaultKind, times = 1): Record<string
       return { ...base, code: 1002, msg: REFUSED_MSG }
     case 'lostReply':
       return { ...base, dropReply: true }
+    case 'savedThen500':
+      return { ...base, savedThenStatus: 500 }
   }
 }
 
@@ -123,7 +133,7 @@ function isEmpty(v: unknown): boolean {
 
 /** One test per request × kind: "<road> · <path> · <kind>". */
 export function faultSuite<Ctx>(road: Road<Ctx>, kinds: readonly FaultKind[] = FAULT_KINDS): void {
-  const cases = road.requests.flatMap((req) => kinds.filter((k) => k !== 'lostReply' || req.count).map((kind) => ({ req, kind })))
+  const cases = road.requests.flatMap((req) => kinds.filter((k) => !COUNTED.includes(k) || req.count).map((kind) => ({ req, kind })))
   test.describe(road.name, () => {
     for (const { req, kind } of cases) {
       test(`${road.name} · ${req.path} · ${kind}`, async ({ page, sandbox }) => {
@@ -143,6 +153,23 @@ export function faultSuite<Ctx>(road: Road<Ctx>, kinds: readonly FaultKind[] = F
           // the merchant is told one or the other.
           await expect.poll(async () => (await req.successShown?.(ctx)) === true || (await message(page).count()) > 0, { message: 'an outcome shown' }).toBe(true)
           expect(await req.count!(ctx), 'records made by the save').toBe(made + 1)
+          return
+        }
+        if (kind === 'savedThen500') {
+          const made = await req.count!(ctx)
+          await req.send(ctx)
+          await expect.poll(() => req.count!(ctx), { message: 'records made by the save' }).toBe(made + 1)
+          await (req.failureShown ?? ((_c: Ctx, k: FaultKind) => toldFailure(page, k)))(ctx, kind)
+          await expect(loading(page)).toBeHidden()
+          if (req.successShown) expect(await req.successShown(ctx), 'success shown for a failure').toBe(false)
+          // Asked again as it was: the stored answer, no second record.
+          await sandbox.fault({ clear: true })
+          const answered = await hits(sandbox, req.path)
+          await (req.retry ?? req.send)(ctx)
+          await req.succeeded(ctx)
+          await expect(loading(page)).toBeHidden()
+          await expect.poll(async () => (await sandbox.requests(req.path)).filter((r) => r.status !== undefined).length, { message: 'the retry answered' }).toBeGreaterThan(answered)
+          expect(await req.count!(ctx), 'records after the retried tap').toBe(made + 1)
           return
         }
         await req.send(ctx)

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectTop, frame, onTop, openSignedIn, pushPage, switchTab, titled, HOME, SERVICE_SHOP, type Sandbox } from './kit'
-import { faultSuite, tapThrough, FAULT_KINDS, LOST_REPLY, REFUSED_MSG, type FaultKind, type RoadRequest } from './fault-road'
+import { faultSuite, tapThrough, FAULT_KINDS, LOST_REPLY, SAVED_THEN_500, REFUSED_MSG, type FaultKind, type RoadRequest } from './fault-road'
 
 // The message tab, a chat with a customer, and a text sent to them. The text goes over the app's
 // own save request; the server relays it through the hub, so a failed send is a fault on that
@@ -162,4 +162,4 @@ faultSuite<ChatCtx>({
       },
     },
   ],
-}, [...FAULT_KINDS, LOST_REPLY])
+}, [...FAULT_KINDS, LOST_REPLY, SAVED_THEN_500])

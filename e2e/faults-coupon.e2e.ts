@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectTop, fillFields, frame, onTop, openSignedIn, toast, HOME, type Sandbox } from './kit'
-import { FAULT_KINDS, LOST_REPLY, REFUSED_MSG, faultSuite, message, tapThrough, type RoadRequest } from './fault-road'
+import { FAULT_KINDS, LOST_REPLY, SAVED_THEN_500, REFUSED_MSG, faultSuite, message, tapThrough, type RoadRequest } from './fault-road'
 import { inputValues, shopReader, type ShopReader } from './faults-shop'
 
 // Setting up a coupon from the home tab, every request failing in turn: the coupon list and the save.
@@ -76,4 +76,4 @@ const save: RoadRequest<Ctx> = {
   count: async (ctx) => (await ctx.shop.post<unknown[]>('shop/coupon/list', { status: 1, limit: 100, page: 1 })).length,
 }
 
-faultSuite({ name: 'set up a coupon', requests: [listRead, save] }, [...FAULT_KINDS, LOST_REPLY])
+faultSuite({ name: 'set up a coupon', requests: [listRead, save] }, [...FAULT_KINDS, LOST_REPLY, SAVED_THEN_500])

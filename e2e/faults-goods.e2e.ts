@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, choosePicture, frame, onTop, openSignedIn, toast, HOME, type Sandbox } from './kit'
 import { expectCounts, fillBasics, select } from './goods-screens'
-import { FAULT_KINDS, LOST_REPLY, faultSuite, tapThrough, type RoadRequest } from './fault-road'
+import { FAULT_KINDS, LOST_REPLY, SAVED_THEN_500, faultSuite, tapThrough, type RoadRequest } from './fault-road'
 import { inputValues, isTop, reopen, shopReader, type ShopReader } from './faults-shop'
 
 // Publishing a service goods from the home tab, every request failing in turn: the hub's counts,
@@ -127,7 +127,7 @@ const save: RoadRequest<Ctx> = {
   count: async (ctx) => (await ctx.shop.post<{ xiajia: number }>('ShangPin/getshangpingnum', { shopid: 1001 })).xiajia,
 }
 
-faultSuite({ name: 'publish a service goods', requests: [countsRead, optionsRead, save] }, [...FAULT_KINDS, LOST_REPLY])
+faultSuite({ name: 'publish a service goods', requests: [countsRead, optionsRead, save] }, [...FAULT_KINDS, LOST_REPLY, SAVED_THEN_500])
 // The upload carries no sign-in: a 1001 there is a refusal like any other.
 faultSuite(
   { name: 'publish a service goods', requests: [upload] },

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, choosePicture, frame, onTop, openSignedIn, tab, toast, MINE, type Sandbox } from './kit'
-import { FAULT_KINDS, LOST_REPLY, faultSuite, tapThrough, type RoadRequest } from './fault-road'
+import { FAULT_KINDS, LOST_REPLY, SAVED_THEN_500, faultSuite, tapThrough, type RoadRequest } from './fault-road'
 import { inputValues, reopen } from './faults-shop'
 
 // Creating a staff member from the mine tab, every request failing in turn: the staff list, the
@@ -122,7 +122,7 @@ const save: RoadRequest<Ctx> = {
   count: async (ctx) => (await staffRows(ctx)).length,
 }
 
-faultSuite({ name: 'create a staff member', requests: [listRead, save] }, [...FAULT_KINDS, LOST_REPLY])
+faultSuite({ name: 'create a staff member', requests: [listRead, save] }, [...FAULT_KINDS, LOST_REPLY, SAVED_THEN_500])
 // Neither the upload nor the SMS code carries a sign-in: a 1001 there is a refusal like any other.
 faultSuite(
   { name: 'create a staff member', requests: [upload, sms] },

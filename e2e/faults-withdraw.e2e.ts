@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, fillFields, frame, onTop, openSignedIn, tab, toast, MINE, type Sandbox } from './kit'
-import { FAULT_KINDS, LOST_REPLY, REFUSED_MSG, faultSuite, tapThrough, type RoadRequest } from './fault-road'
+import { FAULT_KINDS, LOST_REPLY, SAVED_THEN_500, REFUSED_MSG, faultSuite, tapThrough, type RoadRequest } from './fault-road'
 import { inputValues, isTop, reopen, shopReader, type ShopReader } from './faults-shop'
 
 // A withdrawal from the mine tab to an Alipay account, every request failing in turn: the
@@ -135,4 +135,4 @@ const save: RoadRequest<Ctx> = {
   count: async (ctx) => (await ctx.shop.post<{ list: unknown[] }>('shoptixian/list', { limit: 5, page: 1 })).list.length,
 }
 
-faultSuite({ name: 'withdraw', requests: [accountsRead, balanceRead, bind, save] }, [...FAULT_KINDS, LOST_REPLY])
+faultSuite({ name: 'withdraw', requests: [accountsRead, balanceRead, bind, save] }, [...FAULT_KINDS, LOST_REPLY, SAVED_THEN_500])

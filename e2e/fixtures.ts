@@ -29,6 +29,8 @@ export interface LoggedRequest {
   body?: unknown
   /** the test fault that hit it */
   fault?: string
+  /** the reply's status, once it was sent */
+  status?: number
 }
 
 export const test = base.extend<{ freshSeed: void; logs: string[] }, { sandbox: Sandbox; dist: string }>({

@@ -122,3 +122,21 @@ test('signed out by an expired sign-in, then a dropped socket: no new login reac
   expect(log.slice(dropAt + 1).filter((e) => e.kind === 'login' || e.kind === 'init')).toEqual([])
   expect(log.filter((e) => e.kind === 'login')).toHaveLength(1)
 })
+
+test('a password changed on another phone ends this phone\'s socket at once: no customer message reaches it', async ({ page, sandbox }) => {
+  await signedInHome(page, sandbox)
+  // The merchant's other phone signs in and changes the password.
+  const other = String((await signInRecord(sandbox))['access-token'])
+  await sandbox.post('/sms/sendsms', { phone: '13800000001', type: 8 })
+  const code = await sandbox.smsCode('13800000001')
+  const changed = await fetch(`${sandbox.url}/appshoplogin/updatePassword`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'access-token': other },
+    body: JSON.stringify({ phone: '13800000001', code, password: 'changed-pass-1' }),
+  })
+  expect(((await changed.json()) as { code: number }).code).toBe(0)
+  await waitForHub(sandbox, { kind: 'logout', user: SHOP_IM }, 'the login of this phone ended')
+  const r = await sandbox.post<{ code: number; data: { delivered: number } }>('/__sandbox/im/send', { from: 'cust@01', to: SHOP_IM, msg_type: 'text', msg_body: { text: '在吗' } })
+  expect(r.data.delivered).toBe(0)
+  await expect(banner(page)).toHaveCount(0)
+})

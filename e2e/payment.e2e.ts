@@ -81,3 +81,30 @@ test('recharge 100 through the cashier; a cancel shows the failure', async ({ pa
   ])
   expect((await sandbox.post<{ data: { money: string } }>('/__sandbox/profile/balance', { phone: SERVICE_SHOP })).data.money).toBe('1100.00')
 })
+
+test('the fee paid, cancelled, paid again, and the first payment landing late: charged once, the opening paid', async ({ page, sandbox }) => {
+  await openSignedIn(page, sandbox)
+  const form = await pushPage(page, SIGN_UP)
+  await form.locator('[data-package="499"]').click()
+  const fee = await onTop(page, FEE)
+  const sheet = dialog(page)
+
+  await fee.getByRole('button', { name: '确认支付' }).click()
+  await sheet.cancel()
+  await toast(page, '支付失败,请稍后重试!')
+  await fee.getByRole('button', { name: '确认支付' }).click()
+  await sheet.confirm()
+  await toast(page, '支付成功！')
+
+  expect(await sandbox.requests('shopchongzhi/apay')).toHaveLength(2)
+  type Order = { order_info: string; amount_fen: number; status: string }
+  const orders = async () => (await sandbox.get<{ data: Order[] }>(`/__sandbox/cashier/orders?phone=${SERVICE_SHOP}`)).data
+  const [first] = await orders()
+  // The provider's late word on the order of the first tap.
+  const late = await sandbox.post<{ code: number; msg: string }>('/cashier/pay', { provider: 'alipay', orderInfo: first!.order_info })
+  expect(late).toEqual({ code: 1002, msg: '订单已支付' })
+
+  expect((await orders()).filter((o) => o.status === 'paid').map((o) => o.amount_fen)).toEqual([49900])
+  const openings = await sandbox.get<{ data: Opening[] }>(`/__sandbox/profile/openings?phone=${SERVICE_SHOP}`)
+  expect(openings.data.map((o) => [o.money_fen, o.status])).toEqual([[49900, 'paid']])
+})

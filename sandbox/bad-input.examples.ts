@@ -90,6 +90,7 @@ export const EXAMPLES: Record<string, Example> = {
   'DELETE /__sandbox/requests': { body: {} },
   'GET /__sandbox/sms': { kind: 'query', prepare: ({ ctx }) => (issueSmsCode(ctx, SERVICE_SHOP, 8), { phone: SERVICE_SHOP }) },
   'POST /__sandbox/cashier/order': { body: { amountFen: 990, subject: '报名费', phone: MALL_SHOP } },
+  'GET /__sandbox/cashier/orders': { kind: 'query', body: { phone: SERVICE_SHOP } },
   'GET /__sandbox/feedback': { kind: 'query', body: {} },
   'POST /__sandbox/version': { body: { verint: 300, updatestate: 2, url: 'https://example.com/app.apk' } },
   'GET /__sandbox/staff': { kind: 'query', body: {} },

@@ -27,7 +27,7 @@ const server = await buildServer({
   staticDir: dist,
   uploadsDir,
   // Attempt limits off, so every case reaches the field it breaks instead of a lockout.
-  limits: { signinFreeFailures: 1e9, signinLockFailures: 1e9, smsIntervalMs: 0, smsPerWindow: 1e9, smsFailuresPerWindow: 1e9, resetWrongCodes: 1e9 },
+  limits: { signinFreeFailures: 1e9, signinLockFailures: 1e9, smsIntervalMs: 0, smsPerWindow: 1e9, smsPerClient: 1e9, smsOverall: 1e9, uploadsPerClient: 1e9, uploadBytesPerClient: 1e12, uploadsOverall: 1e9, uploadBytesOverall: 1e12, signinClientLockFailures: 1e9, resetWrongCodes: 1e9 },
 })
 export const { app, ctx } = server
 export const { db } = ctx
@@ -106,7 +106,7 @@ export function judge(route: string, reply: LightMyRequestResponse): Verdict {
 // --- The database, before and after ------------------------------------------------------------
 
 /** Keeping count of wrong guesses is what a refused code or password must do: the limits read it. */
-const ATTEMPT_TABLES = new Set(['signin_failures', 'sms_failures', 'sms_codes', 'password_reset_misses', 'password_resets'])
+const ATTEMPT_TABLES = new Set(['signin_failures', 'signin_attempts', 'sms_codes', 'password_reset_misses', 'password_resets'])
 export const TABLES = db
   .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
   .all()

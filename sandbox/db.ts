@@ -13,21 +13,28 @@ CREATE TABLE IF NOT EXISTS sandbox_meta (
   value TEXT NOT NULL
 );`
 
+/** How long a write waits for another process's lock before it gives up. */
+export const BUSY_WAIT_MS = 10_000
+
 export function openDatabase(file: string): Database.Database {
   const inMemory = file === ':memory:' || file === ''
   if (!inMemory) mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(inMemory ? ':memory:' : file)
+  const db = new Database(inMemory ? ':memory:' : file, { timeout: BUSY_WAIT_MS })
+  // The wait comes first: a second process on the file may hold the lock while it sets up.
+  db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`)
   if (!inMemory) db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
   return db
 }
 
 export function applySchema(db: Database.Database, families: readonly Family[]): void {
-  db.exec(META_SCHEMA)
-  for (const family of families) {
-    if (family.schema) db.exec(family.schema)
-  }
+  // One write transaction: a process starting beside this one waits, then finds every table there.
+  db.transaction(() => {
+    db.exec(META_SCHEMA)
+    for (const family of families) {
+      if (family.schema) db.exec(family.schema)
+    }
+  }).immediate()
 }
 
 function seededKey(family: Family): string {
@@ -48,7 +55,7 @@ export function seedMissing(ctx: SandboxContext): void {
       family.seed?.(ctx)
       mark.run(seededKey(family), new Date(ctx.now()).toISOString())
     }
-  })()
+  }).immediate()
 }
 
 /** Deletes every row of every table, then seeds every family (hostile: with markup in every shown text): one transaction. */
@@ -74,5 +81,5 @@ export function resetData(ctx: SandboxContext, seed: SeedKind = 'demo'): void {
       mark.run(seededKey(family), new Date(ctx.now()).toISOString())
     }
     if (seed === 'hostile') rewriteHostile(db)
-  })()
+  }).immediate()
 }

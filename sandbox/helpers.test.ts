@@ -109,6 +109,11 @@ describe('free texts and control characters', () => {
     ['an escape', '\u001b[31m红', false],
     ['DEL', 'a\u007f', false],
     ['a C1 control', 'a\u009b', false],
+    ['a right-to-left override', '\u202eevil名字', false],
+    ['a left-to-right embedding', 'a\u202ab', false],
+    ['a first-strong isolate', '\u2068名字\u2069', false],
+    ['a pop directional isolate', 'a\u2069', false],
+    ['a zero-width joiner (emoji)', '👩\u200d🔬', true],
   ])('%s: kept %s', (_case, text, kept) => {
     if (kept) expect(optStr({ text }, 'text')).toBe(text.trim())
     else expect(() => str({ text }, 'text')).toThrow('内容含有无法识别的字符')

@@ -21,7 +21,7 @@ const SHOWN_TEXT = /[\u3400-\u9fff]/
 const PICTURE = /\.(png|jpe?g|gif|webp)$|^\/im\/media\//i
 
 // Rows only the server reads (sessions, codes, counters); rewriting them shows nothing.
-const KEPT_TABLES = new Set(['sandbox_meta', 'sessions', 'signin_failures', 'sms_codes', 'sms_failures', 'password_resets', 'password_reset_misses', 'im_media'])
+const KEPT_TABLES = new Set(['sandbox_meta', 'sessions', 'signin_failures', 'signin_attempts', 'client_use', 'idempotency_replies', 'sms_codes', 'password_resets', 'password_reset_misses', 'im_media'])
 
 /** The text with the payloads after it; a picture's address becomes a script address. */
 export function hostileText(text: string): string {

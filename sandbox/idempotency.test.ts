@@ -1,8 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { KEY_REUSED_MSG, carriesSecret } from './idempotency.ts'
 import { DEFAULT_LIMITS } from './limits.ts'
 import { ok } from './reply.ts'
+import { buildServer, type SandboxServer } from './server.ts'
 import { requireShop } from './session.ts'
-import { useSandbox } from './testing.ts'
+import { post, useSandbox } from './testing.ts'
 
 let clock = 0
 beforeEach(() => {
@@ -134,5 +139,102 @@ describe('how many bytes of replies are kept', () => {
     for (let n = 1; n <= keys; n++) await send(n)
     await send(1)
     expect(feedbackCount()).toBe(rows)
+  })
+})
+
+describe('a kept reply answers only the request it was kept for', () => {
+  const balance = () =>
+    (sandbox.ctx.db.prepare('SELECT balance_fen FROM shop_wallets WHERE shop_id = 1001').get() as { balance_fen: number }).balance_fen
+  const accountId = () => (sandbox.ctx.db.prepare('SELECT id FROM payout_accounts WHERE shop_id = 1001 ORDER BY id').get() as { id: number }).id
+
+  it('refuses the same key with another body and changes nothing', async () => {
+    const first = await save(KEY_A, token)
+    const other = await sandbox.post('/probe/save', { text: 'y' }, { 'access-token': token, 'idempotency-key': KEY_A })
+    expect(other.body).toEqual({ code: 1002, msg: KEY_REUSED_MSG })
+    expect(saves).toHaveLength(1)
+    // The first request may still be sent again.
+    expect((await save(KEY_A, token)).body).toEqual(first.body)
+  })
+
+  it('refuses a withdrawal of another amount under a used key', async () => {
+    await sandbox.post('/shopfinance/save', { shopid: 1001, name: '张三', idcard: '11010519491231002X', bankcode: '13800000001' }, { 'access-token': token })
+    const headers = { 'access-token': token, 'idempotency-key': KEY_A }
+    const before = balance()
+    expect((await sandbox.post('/shoptixian/save', { financeid: accountId(), money: 100 }, headers)).body).toMatchObject({ code: 0 })
+    const changed = await sandbox.post('/shoptixian/save', { financeid: accountId(), money: 200 }, headers)
+    expect(changed.body).toEqual({ code: 1002, msg: KEY_REUSED_MSG })
+    expect(balance()).toBe(before - 100 * 100)
+  })
+
+  it.each([
+    ['the same body', { text: 'x' }, 1],
+    ['the same fields in another order', { b: 2, a: 1 }, 1],
+  ])('replays a repeat with %s', async (_case, body, rows) => {
+    const headers = { 'access-token': token, 'idempotency-key': KEY_A }
+    await sandbox.post('/probe/save', body, headers)
+    const again = await sandbox.post('/probe/save', JSON.parse(JSON.stringify(body, Object.keys(body).reverse())), headers)
+    expect(again.raw.headers['idempotent-replay']).toBe('true')
+    expect(saves).toHaveLength(rows)
+  })
+
+  it('keeps no sign-in reply: a key never hands out a token', async () => {
+    const headers = { 'idempotency-key': KEY_A }
+    const signedIn = await sandbox.post('//shop/user/login', { phone: '13800000001', password: 'quill2027' }, headers)
+    expect(signedIn.body.code).toBe(0)
+    const stranger = await sandbox.post('//shop/user/login', { phone: '13800000001', password: 'wrong-pass' }, headers)
+    expect(stranger.body.code).toBe(1002)
+    expect(JSON.stringify(stranger.body)).not.toContain('access-token')
+    const rows = sandbox.ctx.db.prepare("SELECT COUNT(*) AS n FROM idempotency_replies WHERE payload LIKE '%token%'").get() as { n: number }
+    expect(rows.n).toBe(0)
+  })
+
+  it.each([
+    ['a token', '{"code":0,"data":{"access-token":"t0k3n"}}', true],
+    ['a signature deep down', '{"code":0,"data":{"init":[{"signature":"abc"}]}}', true],
+    ['an empty token field', '{"code":0,"data":{"token":""}}', false],
+    ['plain data', '{"code":0,"data":{"id":3,"name":"token shop"}}', false],
+    ['not JSON', 'token', false],
+  ])('tells a reply with %s', (_case, payload, secret) => {
+    expect(carriesSecret(payload)).toBe(secret)
+  })
+})
+
+describe('kept replies outlive the process', () => {
+  let dir = ''
+  const servers: SandboxServer[] = []
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'quillbay-keys-'))
+  })
+  afterEach(async () => {
+    for (const s of servers.splice(0)) await s.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  const start = async () => {
+    const s = await buildServer({ dbFile: join(dir, 'data.db'), test: true })
+    servers.push(s)
+    return s
+  }
+  const feedback = (s: SandboxServer) => post(s.app, '/shopAction/zhuce', { text: '好用', img: [] }, { 'idempotency-key': KEY_A })
+  const rows = (s: SandboxServer) => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n
+
+  it('replays a key after a restart', async () => {
+    const first = await start()
+    const reply = await feedback(first)
+    await first.close()
+    servers.length = 0
+    const second = await start()
+    const again = await feedback(second)
+    expect(again.body).toEqual(reply.body)
+    expect(again.raw.headers['idempotent-replay']).toBe('true')
+    expect(rows(second)).toBe(1)
+  })
+
+  it('answers a key once across two processes on one file, even at the same moment', async () => {
+    const [a, b] = [await start(), await start()]
+    const [ra, rb] = await Promise.all([feedback(a), feedback(b)])
+    expect(ra.body).toEqual(rb.body)
+    await feedback(a)
+    await feedback(b)
+    expect(rows(a)).toBe(1)
   })
 })

@@ -174,6 +174,73 @@ describe('a login only as the shop the record was signed for', () => {
   })
 })
 
+describe('a sign-in ends its sockets', () => {
+  async function socketOf(user = 'qbshop1001') {
+    const { token, record } = await signedWithToken(user)
+    const p = await peer()
+    expect((await p.call('init', { ...record, flag: 1 })).code).toBe(0)
+    expect((await p.call('login', { username: user, password })).code).toBe(0)
+    return { token, p, record }
+  }
+  const sendTo = (user: string) => sandbox.post('/__sandbox/im/send', { from: 'cust1', to: user, msg_type: 'text', msg_body: { text: '还在吗' } })
+  const open = (p: Peer) => p.ws.readyState === WebSocket.OPEN
+
+  it.each([
+    ['a sign-out', (token: string) => sandbox.post('/shop/user/logout', {}, { 'access-token': token })],
+    ['a password change on another device', async () => {
+      const other = (await sandbox.signIn('13800000001'))['access-token']
+      await sandbox.post('/sms/sendsms', { phone: '13800000001', type: 8 })
+      const code = ((await sandbox.get('/__sandbox/sms', { phone: '13800000001' })).body.data as { code: string }).code
+      const r = await sandbox.post('/appshoplogin/updatePassword', { phone: '13800000001', code, password: 'changed-pass-1' }, { 'access-token': other })
+      expect(r.body.code).toBe(0)
+    }],
+    ['a password reset', async () => {
+      await sandbox.post('/sms/sendsms', { phone: '13800000001', type: 4 })
+      const code = ((await sandbox.get('/__sandbox/sms', { phone: '13800000001' })).body.data as { code: string }).code
+      await sandbox.post('/shop/checkSms', { phone: '13800000001', code })
+      expect((await sandbox.post('/shop/register', { phone: '13800000001', code, password: 'reset-pass-1', type: 2 })).body.code).toBe(0)
+    }],
+  ])('closes the socket opened under it at once after %s; it hears nothing more', async (_name, end) => {
+    const { token, p } = await socketOf()
+    const bystander = await socketOf('qbshop1002')
+    await end(token)
+    await p.closed
+    expect(open(p)).toBe(false)
+    expect((await sendTo('qbshop1001')).body.data).toMatchObject({ delivered: 0 })
+    expect(p.deliveries).toEqual([])
+    expect(open(bystander.p)).toBe(true)
+    expect((await sendTo('qbshop1002')).body.data).toMatchObject({ delivered: 1 })
+  })
+
+  it('keeps the socket of the device that changed the password', async () => {
+    const { token, p } = await socketOf()
+    await sandbox.post('/sms/sendsms', { phone: '13800000001', type: 8 })
+    const code = ((await sandbox.get('/__sandbox/sms', { phone: '13800000001' })).body.data as { code: string }).code
+    await sandbox.post('/appshoplogin/updatePassword', { phone: '13800000001', code, password: 'changed-pass-1' }, { 'access-token': token })
+    expect((await sendTo('qbshop1001')).body.data).toMatchObject({ delivered: 1 })
+    expect(open(p)).toBe(true)
+  })
+
+  it('closes the socket of an expired sign-in before it hears a message', async () => {
+    const { token, p } = await socketOf()
+    sandbox.ctx.db.prepare('UPDATE sessions SET expires = ? WHERE token_hash = ?').run(sandbox.ctx.now() - 1, createHash('sha256').update(token).digest('hex'))
+    expect((await sendTo('qbshop1001')).body.data).toMatchObject({ delivered: 0 })
+    await p.closed
+    expect(p.deliveries).toEqual([])
+  })
+
+  it('logs one socket in per signature: a second login with the same record replaces the first', async () => {
+    const { p: first, record } = await socketOf()
+    const second = await peer()
+    expect((await second.call('init', { ...record, flag: 1 })).code).toBe(0)
+    expect((await second.call('login', { username: 'qbshop1001', password })).code).toBe(0)
+    await first.closed
+    expect((await sendTo('qbshop1001')).body.data).toMatchObject({ delivered: 1 })
+    await until(() => second.deliveries.length === 1)
+    expect(first.deliveries).toEqual([])
+  })
+})
+
 describe('initialise and log in', () => {
   it('accepts a signed init and the shared password, and logs both in order', async () => {
     const p = await peer()

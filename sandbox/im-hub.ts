@@ -1,12 +1,15 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { defineFamily, type SandboxContext } from './family.ts'
 import { type Fields, bodyOf, isRecord, optStr, queryOf, str } from './input.ts'
 import { ok, refuse } from './reply.ts'
-import { hashToken, requireShop, tokenOf } from './session.ts'
+import { hashToken, onSessionsEnded, requireShop, tokenOf } from './session.ts'
+import { mediaOfExt } from './routes/upload.ts'
 
 /**
  * The instant-messaging hub: a WebSocket at /im on the sandbox's own port, plus
@@ -156,8 +159,25 @@ function seedMedia(ctx: SandboxContext): void {
   put.run(SEED_VOICE_ID, 'audio/wav', drawSound(), 1, ctx.now())
 }
 
+const UPLOAD_MEDIA = /^up-([0-9a-f]{32})-([a-z0-9]{2,4})$/
+const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32})\.([a-z0-9]{2,4})$/
+
+/** The media id of a chat file kept among the uploads ("/uploads/<name>.<ext>"), or undefined. */
+export function uploadMediaId(path: string): { id: string; ext: string } | undefined {
+  const m = UPLOAD_PATH.exec(path)
+  return m ? { id: `up-${m[1]}-${m[2]}`, ext: m[2]! } : undefined
+}
+
 function mediaOf(ctx: SandboxContext, id: string): MediaRow | undefined {
   if (!MEDIA_ID.test(id)) return undefined
+  const file = UPLOAD_MEDIA.exec(id)
+  if (file) {
+    // A chat's picture or voice: the one file the uploads keep, served from there.
+    const mime = mediaOfExt(file[2]!)?.mime
+    const path = join(ctx.uploadsDir, `${file[1]}.${file[2]}`)
+    if (!mime || !existsSync(path)) return undefined
+    return { id, mime, bytes: readFileSync(path), duration: 0 }
+  }
   return ctx.db.prepare<[string], MediaRow>('SELECT id, mime, bytes, duration FROM im_media WHERE id = ?').get(id)
 }
 
@@ -187,7 +207,12 @@ interface Session {
   user: string | null
   /** Whom the init's signed record was issued to. */
   signedFor: SignedFor | null
+  /** The init's signature: one logged-in socket per signature. */
+  signature: string | null
 }
+
+/** How often sockets of sign-ins that expired meanwhile are looked for. */
+const SWEEP_MS = 5000
 
 const LOG_KEEP = 1000
 const RECEIVED_KEEP = 200
@@ -202,12 +227,38 @@ export class ImHub {
   // Signature -> whom it was issued to: the hub learns the user and session of an init from it.
   private issued = new Map<string, SignedFor>()
   readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
+  private readonly sweeper: NodeJS.Timeout
 
   constructor(
     private readonly ctx: SandboxContext,
     private readonly settings: ImSettings,
   ) {
     this.wss.on('connection', (ws) => this.attach(ws))
+    this.sweeper = setInterval(() => this.closeEnded(), SWEEP_MS)
+    this.sweeper.unref()
+  }
+
+  /** Closes every socket whose sign-in has ended (signed out, password changed, expired): it hears nothing more. */
+  closeEnded(): number {
+    let n = 0
+    for (const s of this.sessions) {
+      if (!s.signedFor || this.sessionLives(s.signedFor.session)) continue
+      this.end(s, 'sign-in ended')
+      n++
+    }
+    return n
+  }
+
+  /** Takes a socket out at once, told why, and logs its end. */
+  private end(s: Session, why: string): void {
+    if (!this.sessions.delete(s)) return
+    // Its login ends with its sign-in, as a log-out of its own would end it.
+    if (s.user) this.write({ kind: 'logout', user: s.user })
+    this.write({ kind: 'disconnect', user: s.user })
+    s.user = null
+    s.initialised = false
+    if (s.ws.readyState === WebSocket.OPEN) s.ws.close(4001, why)
+    else s.ws.terminate()
   }
 
   log(): HubEntry[] {
@@ -249,6 +300,11 @@ export class ImHub {
     const frame = JSON.stringify({ op: 'deliver', messages: [{ content }] })
     for (const s of this.sessions) {
       if (s.user !== content.target_id || s.ws.readyState !== WebSocket.OPEN) continue
+      // A sign-in that expired since the last sweep ends here, before it hears anything.
+      if (s.signedFor && !this.sessionLives(s.signedFor.session)) {
+        this.end(s, 'sign-in ended')
+        continue
+      }
       s.ws.send(frame)
       sockets++
     }
@@ -286,6 +342,7 @@ export class ImHub {
   }
 
   close(): void {
+    clearInterval(this.sweeper)
     this.reset()
     this.wss.close()
   }
@@ -296,7 +353,7 @@ export class ImHub {
   }
 
   private attach(ws: WebSocket): void {
-    const session: Session = { ws, initialised: false, user: null, signedFor: null }
+    const session: Session = { ws, initialised: false, user: null, signedFor: null, signature: null }
     this.sessions.add(session)
     ws.on('message', (data: RawData, isBinary: boolean) => {
       // The server's binary type is Buffer: a fragmented frame arrives joined.
@@ -357,12 +414,14 @@ export class ImHub {
     if (!signatureValid) {
       session.initialised = false
       session.signedFor = null
+      session.signature = null
       const reason = !keyOk ? 'unknown appkey' : !wellFormed ? 'malformed' : 'bad signature'
       this.write({ kind: 'init', ok: false, ...base, reason })
       return this.reply(session, f.id, HUB_CODES.badSignature, keyOk ? '签名无效' : '应用key无效')
     }
     session.initialised = true
     session.signedFor = to ?? null
+    session.signature = signature
     this.write({ kind: 'init', ok: true, ...base })
     this.reply(session, f.id, HUB_CODES.ok, 'success', { event: 'c_init' })
   }
@@ -385,6 +444,10 @@ export class ImHub {
     const to = session.signedFor
     if (!to || to.user !== user) return refuseLogin(HUB_CODES.badLogin, '用户名或密码错误', 'not signed for this user')
     if (!this.sessionLives(to.session)) return refuseLogin(HUB_CODES.badLogin, '登录已失效', 'sign-in ended')
+    // One socket per signature: the newest login (a reconnect) replaces the one before it.
+    for (const other of this.sessions) {
+      if (other !== session && other.user !== null && other.signature === session.signature) this.end(other, 'replaced by a newer login')
+    }
     session.user = user
     this.write({ kind: 'login', user, ok: true })
     this.reply(session, f.id, HUB_CODES.ok, 'success')
@@ -447,6 +510,7 @@ export default defineFamily({
     const settings = imSettings()
     const hub = new ImHub(ctx, settings)
     hubs.set(ctx, hub)
+    onSessionsEnded(ctx, () => hub.closeEnded())
     const server = app.server
 
     const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -518,13 +582,4 @@ export default defineFamily({
 /** Delivers a message through the server's hub: a merchant's saved message goes on to the customer. */
 export function relayThroughHub(ctx: SandboxContext, content: HubContent): number {
   return hubOf(ctx).deliver(content)
-}
-
-/** Keeps a picture or voice for the hub's media lookup; gives its media id. */
-export function storeMedia(ctx: SandboxContext, mime: string, bytes: Buffer, duration = 0): string {
-  const id = `m${ctx.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`
-  ctx.db
-    .prepare('INSERT INTO im_media (id, mime, bytes, duration, created) VALUES (?, ?, ?, ?, ?)')
-    .run(id, mime, bytes, duration, ctx.now())
-  return id
 }

@@ -70,10 +70,15 @@ export interface StrOptions {
 // Line breaks and tabs belong in a typed text; other control characters never do.
 const ALLOWED_CONTROLS = new Set([0x09, 0x0a, 0x0d])
 
+/** Embeddings, overrides and isolates: a name with one shows reversed ("live名字") beside other text. */
+function isDirectionControl(c: number): boolean {
+  return (c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069)
+}
+
 export function hasControlCharacters(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i)
-    if ((c < 0x20 && !ALLOWED_CONTROLS.has(c)) || (c >= 0x7f && c <= 0x9f)) return true
+    if ((c < 0x20 && !ALLOWED_CONTROLS.has(c)) || (c >= 0x7f && c <= 0x9f) || isDirectionControl(c)) return true
   }
   return false
 }

@@ -11,6 +11,8 @@ describe('limitsFromEnv', () => {
     ['SANDBOX_LIMIT_SMS_PER_WINDOW', '20', 'smsPerWindow', 20],
     ['SANDBOX_LIMIT_SIGNIN_LOCK_MS', '60000', 'signinLockMs', 60_000],
     ['SANDBOX_LIMIT_LOG_BODY_BYTES', ' 0 ', 'logBodyBytes', 0],
+    ['SANDBOX_LIMIT_SMS_PER_CLIENT', '5', 'smsPerClient', 5],
+    ['SANDBOX_LIMIT_UPLOAD_BYTES_PER_CLIENT', '1048576', 'uploadBytesPerClient', 1_048_576],
   ] as const)('reads %s=%s as %s', (name, text, key, value) => {
     expect(limitsFromEnv({ [name]: text })[key]).toBe(value)
   })

@@ -8,17 +8,33 @@ export interface Limits {
   smsIntervalMs: number
   /** Codes one phone may be sent in `smsWindowMs`. */
   smsPerWindow: number
-  /** Wrong codes one phone may send in `smsWindowMs`, across all its codes; then every code is refused. */
-  smsFailuresPerWindow: number
   smsWindowMs: number
+  /** Codes one client (address) may have sent, to any phones, in `smsClientWindowMs`. */
+  smsPerClient: number
+  smsClientWindowMs: number
+  /** Codes sent to all phones together in `smsWindowMs`. */
+  smsOverall: number
   /** Wrong codes after which an open password reset ends. */
   resetWrongCodes: number
-  /** Wrong passwords of one phone answered at once; each later one must wait `signinDelayMs`, doubling. */
+  /** Files one client may upload in `uploadWindowMs`, and bytes (its quota). */
+  uploadsPerClient: number
+  uploadBytesPerClient: number
+  /** Files and bytes all clients together may upload in `uploadWindowMs`. */
+  uploadsOverall: number
+  uploadBytesOverall: number
+  uploadWindowMs: number
+  /**
+   * Wrong passwords of one phone from one client (address) answered at once; each later one
+   * must wait `signinDelayMs`, doubling. Counted per phone and client: a stranger's tries slow
+   * and lock the stranger, not the owner's phone.
+   */
   signinFreeFailures: number
   signinDelayMs: number
-  /** Wrong passwords after which the phone's password sign-in is locked for `signinLockMs`. */
+  /** Wrong passwords after which the phone's password sign-in from that client is locked for `signinLockMs`. */
   signinLockFailures: number
   signinLockMs: number
+  /** Wrong passwords of one client, over all phones, after which the client is locked for `signinLockMs`. */
+  signinClientLockFailures: number
   /** A phone's wrong passwords are forgotten this long after the last one. */
   signinFailureMemoryMs: number
   /** How long the first reply to an idempotency key is kept, and how many replies at most. */
@@ -36,13 +52,21 @@ const DAY = 24 * 60 * MINUTE
 export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   smsIntervalMs: MINUTE,
   smsPerWindow: 10,
-  smsFailuresPerWindow: 10,
   smsWindowMs: DAY,
+  smsPerClient: 20,
+  smsClientWindowMs: 60 * MINUTE,
+  smsOverall: 5000,
+  uploadsPerClient: 500,
+  uploadBytesPerClient: 50 * 1024 * 1024,
+  uploadsOverall: 20_000,
+  uploadBytesOverall: 2 * 1024 * 1024 * 1024,
+  uploadWindowMs: DAY,
   resetWrongCodes: 5,
   signinFreeFailures: 3,
   signinDelayMs: 1000,
   signinLockFailures: 10,
   signinLockMs: 15 * MINUTE,
+  signinClientLockFailures: 50,
   signinFailureMemoryMs: DAY,
   idempotencyMs: DAY,
   idempotencyKeep: 10_000,

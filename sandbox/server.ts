@@ -10,6 +10,7 @@ import { type Family, type SandboxContext, allPublic } from './family.ts'
 import { installTestControls, testControlScope } from './test-controls.ts'
 import { type Limits, limitsFromEnv } from './limits.ts'
 import { installIdempotency } from './idempotency.ts'
+import { applyClientUseSchema } from './client-use.ts'
 import account from './routes/account.ts'
 import cashier from './routes/cashier.ts'
 import sms from './routes/sms.ts'
@@ -173,6 +174,7 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<SandboxSer
   }
   try {
     applySchema(db, FAMILIES)
+    applyClientUseSchema(ctx)
     seedMissing(ctx)
   } catch (err) {
     db.close()

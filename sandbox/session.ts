@@ -53,11 +53,30 @@ export function tokenOf(req: FastifyRequest): string | undefined {
   return token
 }
 
+// What else lives under a sign-in (the messaging hub's sockets) hears when sign-ins end.
+const endHooks = new WeakMap<SandboxContext, (() => void)[]>()
+
+/** `hook` runs whenever sign-ins of the server end: a sign-out, a password change or reset, an expiry. */
+export function onSessionsEnded(ctx: SandboxContext, hook: () => void): void {
+  endHooks.set(ctx, [...(endHooks.get(ctx) ?? []), hook])
+}
+
+function sessionsEnded(ctx: SandboxContext): void {
+  for (const hook of endHooks.get(ctx) ?? []) hook()
+}
+
 /** Ends every session of the shop, but the one of `keepTokenHash` when given. */
 export function endSessions(ctx: SandboxContext, shopId: number, keepTokenHash?: string): number {
-  return ctx.db
+  const ended = ctx.db
     .prepare('DELETE FROM sessions WHERE shop_id = ? AND token_hash != ?')
     .run(shopId, keepTokenHash ?? '').changes
+  if (ended > 0) sessionsEnded(ctx)
+  return ended
+}
+
+/** Ends the one session of the token's hash. */
+export function endSession(ctx: SandboxContext, tokenHash: string): void {
+  if (ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash).changes > 0) sessionsEnded(ctx)
 }
 
 /** The shop of the request's live session, or undefined; never throws (for hooks that only look). */
@@ -82,7 +101,7 @@ export function requireShop(req: FastifyRequest): ShopRow {
     .get(hashToken(token))
   if (!session) throw new Expired()
   if (session.expires <= ctx.now()) {
-    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+    endSession(ctx, hashToken(token))
     throw new Expired()
   }
   const shop = ctx.db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ?').get(session.shop_id)

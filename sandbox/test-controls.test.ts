@@ -234,6 +234,22 @@ describe('a reply dropped after the work', () => {
   })
 })
 
+describe('a save answered with a 500 after the work', () => {
+  const feedbackRows = () => (sandbox.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n
+  const send = () => sandbox.post('/shopAction/zhuce', { text: '闪退了', img: [] }, { 'idempotency-key': 'k'.repeat(32) })
+
+  it('stores the save and answers 500; the same key again gets the kept reply and stores nothing', async () => {
+    await fault({ path: 'shopAction/zhuce', savedThenStatus: 500, times: 1 })
+    const failed = await send()
+    expect([failed.status, failed.body]).toEqual([500, { code: 1002, msg: '模拟故障（HTTP 500）' }])
+    expect(feedbackRows()).toBe(1)
+    const again = await send()
+    expect([again.status, again.body]).toEqual([200, { code: 0, msg: '提交成功' }])
+    expect(feedbackRows()).toBe(1)
+    expect((await requests('shopAction/zhuce')).map((r) => r.fault)).toEqual(['saved, then 500', undefined])
+  })
+})
+
 describe('the request log keeps bodies small', () => {
   it.each([
     ['a body under the limit, whole', 100, false],

@@ -38,6 +38,8 @@ export interface Fault {
   drop?: boolean
   /** Handled as usual (a save is stored), then the connection drops before the reply goes. */
   dropReply?: boolean
+  /** Handled as usual (a save is stored), then answered with this status instead (a gateway's 500 after the commit). */
+  savedThenStatus?: number
   code?: number
   msg?: string
   /** Requests still to hit; absent = every request until cleared. */
@@ -113,6 +115,7 @@ function readFault(body: Fields): Fault {
   const malformed = optBool(body, 'malformed')
   const drop = optBool(body, 'drop')
   const dropReply = optBool(body, 'dropReply')
+  const savedThenStatus = optInt(body, 'savedThenStatus', { min: 500, max: 599 })
   const code = optInt(body, 'code')
   const msg = optStr(body, 'msg', { max: 500 })
   const times = optInt(body, 'times', { min: 1 })
@@ -121,11 +124,12 @@ function readFault(body: Fields): Fault {
   if (malformed) fault.malformed = true
   if (drop) fault.drop = true
   if (dropReply) fault.dropReply = true
+  if (savedThenStatus !== undefined) fault.savedThenStatus = savedThenStatus
   if (code !== undefined) fault.code = code
   if (msg !== undefined) fault.msg = msg
   if (times !== undefined) fault.times = times
-  if (!fault.delayMs && !fault.status && !fault.malformed && !fault.drop && !fault.dropReply && fault.code === undefined && msg === undefined) {
-    refuse('故障至少要有 delayMs、status、malformed、drop、dropReply、code 或 msg 之一')
+  if (!fault.delayMs && !fault.status && !fault.malformed && !fault.drop && !fault.dropReply && !fault.savedThenStatus && fault.code === undefined && msg === undefined) {
+    refuse('故障至少要有 delayMs、status、malformed、drop、dropReply、savedThenStatus、code 或 msg 之一')
   }
   return fault
 }
@@ -135,6 +139,7 @@ function describeFault(fault: Fault): string {
   if (fault.delayMs) parts.push(`delay ${fault.delayMs}ms`)
   if (fault.drop) parts.push('drop')
   else if (fault.dropReply) parts.push('drop reply')
+  else if (fault.savedThenStatus) parts.push(`saved, then ${fault.savedThenStatus}`)
   else if (fault.malformed) parts.push('malformed')
   else if (fault.status !== undefined || fault.code !== undefined || fault.msg !== undefined) {
     parts.push(`reply ${fault.status ?? 200} code ${fault.code ?? 1002}`)
@@ -173,6 +178,7 @@ export function installTestControls(app: FastifyInstance, ctx: SandboxContext): 
   // Files served by the static routes are logged only when they turn out to be missing.
   const pendingStatic = new WeakSet<FastifyRequest>()
   const replyDrops = new WeakSet<FastifyRequest>()
+  const savedThen = new WeakMap<FastifyRequest, number>()
 
   function takeFault(path: string): Fault | undefined {
     const fault = faults.find((f) => f.path === path)
@@ -233,12 +239,18 @@ export function installTestControls(app: FastifyInstance, ctx: SandboxContext): 
       })
     }
     if (fault.dropReply) replyDrops.add(req)
+    if (fault.savedThenStatus) savedThen.set(req, fault.savedThenStatus)
     // A delay alone: handled normally afterwards.
   })
 
   app.addHook('onSend', async (req, reply, payload) => {
     // The work is done; only the reply is lost on the way.
     if (replyDrops.has(req)) req.raw.socket?.destroy()
+    const status = savedThen.get(req)
+    if (status !== undefined) {
+      reply.code(status).type('application/json; charset=utf-8')
+      return JSON.stringify({ code: 1002, msg: `模拟故障（HTTP ${status}）` })
+    }
     if (build && isDocument(req) && String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.removeHeader('content-length')
       return stampBuild(await textOf(payload), build)

@@ -2,10 +2,11 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
+import { clientOf } from '../client-use.ts'
 import { defineFamily, type SandboxContext } from '../family.ts'
 import { bodyOf, str } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
-import { type ShopRow, createSession, endSessions, hashToken, tokenOf } from '../session.ts'
+import { type ShopRow, createSession, endSession, endSessions, hashToken, tokenOf } from '../session.ts'
 
 /** The sign-in reply's `data`, kept whole by the app as its account record. */
 export interface AccountRecord {
@@ -84,11 +85,13 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_shop ON sessions (shop_id);
-CREATE TABLE IF NOT EXISTS signin_failures (
-  phone TEXT PRIMARY KEY,
+CREATE TABLE IF NOT EXISTS signin_attempts (
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
   failures INTEGER NOT NULL,
   last INTEGER NOT NULL,
-  locked_until INTEGER NOT NULL DEFAULT 0
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (phone, client)
 );
 `
 
@@ -135,8 +138,8 @@ export async function setPassword(ctx: SandboxContext, shop: ShopRow, password: 
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE shops SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, shop.id)
     endSessions(ctx, shop.id, keepTokenHash)
-    ctx.db.prepare('DELETE FROM signin_failures WHERE phone = ?').run(shop.account)
-  })()
+    ctx.db.prepare('DELETE FROM signin_attempts WHERE phone = ?').run(shop.account)
+  }).immediate()
 }
 
 interface FailureRow {
@@ -145,26 +148,42 @@ interface FailureRow {
   locked_until: number
 }
 
+/** The row of one client's wrong passwords over all phones. */
+const ANY_PHONE = '*'
+
 /**
  * Holds a password sign-in of the phone to its limits, known number or not: refused while
- * locked, or sooner than the wait its wrong passwords earned. The attempt is counted before
+ * locked, or sooner than the wait its wrong passwords earned. Counted per phone and client, so
+ * a stranger's tries slow and lock the stranger's client and never the owner's; and per client
+ * over all phones, so one client cannot try phone after phone. The attempt is counted before
  * the hash, so sign-ins sent side by side cannot all pass the check; a success forgets it.
  */
-function countAttempt(ctx: SandboxContext, phone: string): void {
-  const { signinFreeFailures, signinDelayMs, signinLockFailures, signinLockMs, signinFailureMemoryMs } = ctx.limits
+function countAttempt(ctx: SandboxContext, phone: string, client: string): void {
+  const { signinFreeFailures, signinDelayMs, signinLockFailures, signinLockMs, signinFailureMemoryMs, signinClientLockFailures } = ctx.limits
   const now = ctx.now()
-  let row = ctx.db.prepare<[string], FailureRow>('SELECT failures, last, locked_until FROM signin_failures WHERE phone = ?').get(phone)
-  if (row && now - row.last >= signinFailureMemoryMs && row.locked_until <= now) row = undefined
+  const read = ctx.db.prepare<[string, string], FailureRow>('SELECT failures, last, locked_until FROM signin_attempts WHERE phone = ? AND client = ?')
+  const current = (key: string): FailureRow | undefined => {
+    const row = read.get(key, client)
+    return row && now - row.last >= signinFailureMemoryMs && row.locked_until <= now ? undefined : row
+  }
+  const row = current(phone)
+  const mine = current(ANY_PHONE)
+  for (const r of [row, mine]) if (r && r.locked_until > now) refuse(LOGIN_LOCKED_MSG(Math.ceil((r.locked_until - now) / 60_000)))
   const failures = row?.failures ?? 0
-  if (row && row.locked_until > now) refuse(LOGIN_LOCKED_MSG(Math.ceil((row.locked_until - now) / 60_000)))
   if (row && failures >= signinFreeFailures) {
     const wait = signinDelayMs * 2 ** Math.min(failures - signinFreeFailures, 30)
     if (now - row.last < wait) refuse(LOGIN_TOO_SOON_MSG(Math.ceil((wait - (now - row.last)) / 1000)))
   }
+  const write = ctx.db.prepare('INSERT OR REPLACE INTO signin_attempts (phone, client, failures, last, locked_until) VALUES (?, ?, ?, ?, ?)')
   const next = failures + 1
-  ctx.db
-    .prepare('INSERT OR REPLACE INTO signin_failures (phone, failures, last, locked_until) VALUES (?, ?, ?, ?)')
-    .run(phone, next, now, next >= signinLockFailures ? now + signinLockMs : 0)
+  write.run(phone, client, next, now, next >= signinLockFailures ? now + signinLockMs : 0)
+  const all = (mine?.failures ?? 0) + 1
+  write.run(ANY_PHONE, client, all, now, all >= signinClientLockFailures ? now + signinLockMs : 0)
+}
+
+/** A right password: the phone's wrong ones from this client are forgotten (the client's over all phones stay). */
+function forgetAttempt(ctx: SandboxContext, phone: string, client: string): void {
+  ctx.db.prepare('DELETE FROM signin_attempts WHERE phone = ? AND client = ?').run(phone, client)
 }
 
 export function findShopByPhone(ctx: SandboxContext, phone: string): ShopRow | undefined {
@@ -234,12 +253,13 @@ export default defineFamily({
       const body = bodyOf(req)
       const phone = str(body, 'phone', { max: 20 })
       const password = str(body, 'password', { trim: false, max: 128 })
-      countAttempt(ctx, phone)
+      const client = clientOf(req)
+      ctx.db.transaction(() => countAttempt(ctx, phone, client)).immediate()
       const shop = findShopByPhone(ctx, phone)
       const stored = shop ? { salt: shop.password_salt, hash: shop.password_hash } : await standIn()
       const right = await verifyPassword(password, stored.salt, stored.hash)
       if (!shop || !right) refuse(LOGIN_REFUSED_MSG)
-      ctx.db.prepare('DELETE FROM signin_failures WHERE phone = ?').run(phone)
+      forgetAttempt(ctx, phone, client)
       return ok(signInRecord(req, shop), { msg: '登录成功' })
     })
 
@@ -247,7 +267,7 @@ export default defineFamily({
     // and the app signs out locally whatever this answers.
     app.post('/shop/user/logout', { config: { public: true } }, async (req) => {
       const token = tokenOf(req)
-      if (token) ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+      if (token) endSession(ctx, hashToken(token))
       return ok(undefined, { msg: '已退出登录' })
     })
   },

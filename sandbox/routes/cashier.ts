@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { bodyOf, int, optStr, phone, str } from '../input.ts'
+import { bodyOf, int, optStr, phone, queryOf, str } from '../input.ts'
 import { Refusal, ok, refuse } from '../reply.ts'
 import { findShopByPhone } from './account.ts'
 
@@ -91,7 +91,7 @@ export default defineFamily({
         const handler = paidHandlers.get(order.purpose)
         handler?.(ctx, { ...order, status: 'paid', provider: provider as PayProvider, paid_at: now })
         return true
-      })()
+      }).immediate()
       return ok({ orderInfo, provider, paid }, { msg: '支付成功' })
     })
 
@@ -105,6 +105,17 @@ export default defineFamily({
     })
   },
   testRoutes(app, ctx) {
+    // A shop's payment orders, oldest first: what it was asked for and what it was charged.
+    app.get('/__sandbox/cashier/orders', async (req) => {
+      const shop = findShopByPhone(ctx, phone(queryOf(req)))
+      if (!shop) refuse('账号不存在')
+      return ok(
+        ctx.db
+          .prepare('SELECT order_info, amount_fen, purpose, status FROM payment_orders WHERE shop_id = ? ORDER BY created, rowid')
+          .all(shop.id),
+      )
+    })
+
     // An order of any purpose for a shop, as a family would make it, so a test can pay it.
     app.post('/__sandbox/cashier/order', async (req) => {
       const body = bodyOf(req)

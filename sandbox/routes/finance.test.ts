@@ -56,6 +56,13 @@ describe('shoptixian', () => {
     expect(await balance()).toBe('1000.00')
   })
 
+  it("refuses a withdrawal that names another shop's id and keeps the balance", async () => {
+    await post('/shopfinance/save', ALIPAY)
+    const [account] = await accounts()
+    expect(await post('/shoptixian/save', { shopid: 1002, financeid: account!.id, money: 100 })).toEqual({ code: 1002, msg: '无权操作该店铺' })
+    expect(await balance()).toBe('1000.00')
+  })
+
   it("refuses another shop's account", async () => {
     const other = await sandbox.signIn('13800000002')
     await sandbox.post('/shopfinance/save', { ...ALIPAY, shopid: 1002 }, { 'access-token': other['access-token'] })

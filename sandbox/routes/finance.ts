@@ -148,6 +148,7 @@ export default defineFamily({
     app.post('/shoptixian/save', async (req) => {
       const body = bodyOf(req)
       const shop = requireShop(req)
+      checkNamedShop(shop, body)
       const account = ownedRow<PayoutRow>(ctx, 'payout_accounts', shop.id, int(body, 'financeid', { min: 1 }), '提现账户')
       const money = int(body, 'money', { min: 1, max: 1e9 })
       if (money < MIN_WITHDRAWAL) refuse(`最低提现${MIN_WITHDRAWAL}元`)
@@ -156,7 +157,7 @@ export default defineFamily({
         if (wallet(ctx, shop.id).balance_fen < fen) refuse('可提现余额不足')
         ctx.db.prepare('UPDATE shop_wallets SET balance_fen = balance_fen - ? WHERE shop_id = ?').run(fen, shop.id)
         ctx.db.prepare('INSERT INTO withdrawals (shop_id, finance_id, money_fen, created) VALUES (?, ?, ?, ?)').run(shop.id, account.id, fen, ctx.now())
-      })()
+      }).immediate()
       return ok(undefined, { msg: '提现申请已提交' })
     })
 

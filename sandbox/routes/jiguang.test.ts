@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { PNG_1X1, useSandbox } from '../testing.ts'
 import { KEFU, SEED_CUSTOMERS, richText } from './jiguang.ts'
@@ -97,5 +98,61 @@ describe('saving', () => {
   it('gives the person record of a customer and of the shop', async () => {
     expect((await chat('/jiguang/getMessage', { userid: SHORT })).body.data).toMatchObject({ usernickname: '张小姐', userimg: expect.stringMatching(/^http/) })
     expect((await chat('/jiguang/getMessage', { userid: ME })).body.data).toMatchObject({ usernickname: expect.any(String) })
+  })
+})
+
+describe('chat media by address', () => {
+  // A photo of about 600 kB: the signature of a png, then bytes of its own.
+  const photo = (n: number) => {
+    const bytes = Buffer.alloc(600_000, n)
+    PNG_1X1.copy(bytes, 0, 0, 8)
+    return bytes
+  }
+  const dataUrl = (bytes: Buffer) => `data:image/png;base64,${bytes.toString('base64')}`
+  const files = () => readdirSync(sandbox.ctx.uploadsDir).length
+  const bytesOf = (body: unknown) => Buffer.byteLength(JSON.stringify(body))
+
+  it('keeps 15 photos as files: a history page of them and the conversations stay under 50 kB', async () => {
+    const before = files()
+    for (let n = 1; n <= 15; n++) {
+      expect((await chat('/jiguang/save', { userid: ME, friendid: SHORT, messagetype: 2, message: dataUrl(photo(n)) })).body.code).toBe(0)
+    }
+    expect(files()).toBe(before + 15)
+    const history = await chat('/jiguang/list', { userid: ME, friendid: SHORT, page: 1, limit: 15 })
+    const rows = history.body.data as Row[]
+    expect(rows.map((r) => r.messagetype)).toEqual(Array(15).fill(2))
+    expect(bytesOf(history.body)).toBeLessThan(50_000)
+    // Each address serves the photo as it was sent.
+    const served = await sandbox.inject({ method: 'GET', url: new URL(rows[0]!.message).pathname })
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(photo(15))).toBe(true)
+    const conversations = await chat('/jiguang/friendlist', { userid: ME })
+    expect(bytesOf(conversations.body)).toBeLessThan(5_000)
+    expect((conversations.body.data as { message: string }[])[0]!.message).toBe(rows[0]!.message)
+  })
+
+  it('stores a photo sent twice once', async () => {
+    const before = files()
+    for (let i = 0; i < 2; i++) await chat('/jiguang/save', { userid: ME, friendid: SHORT, messagetype: 2, message: dataUrl(photo(7)) })
+    expect(files()).toBe(before + 1)
+  })
+
+  it('moves a record saved with its data inline to a file when it is first read', async () => {
+    sandbox.ctx.db
+      .prepare("INSERT INTO chat_messages (userid, friendid, messagetype, message, createdate) VALUES (?, ?, 2, ?, '2027-01-01 10:00:00')")
+      .run(ME, SHORT, dataUrl(photo(3)))
+    const [row] = (await chat('/jiguang/list', { userid: ME, friendid: SHORT, page: 1, limit: 1 })).body.data as Row[]
+    expect(row!.message).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.png$/)
+    const stored = sandbox.ctx.db.prepare('SELECT message FROM chat_messages WHERE id = ?').get(row!.id) as { message: string }
+    expect(stored.message).toMatch(/^\/uploads\//)
+  })
+
+  it.each([
+    ['a picture that is a script page', 2, `data:image/svg+xml;base64,${Buffer.from('<svg onload="alert(1)"/>').toString('base64')}`],
+    ['a voice that is a picture', 3, `data:audio/webm;base64,${PNG_1X1.toString('base64')}`],
+  ])('refuses %s and stores nothing', async (_case, messagetype, message) => {
+    const before = files()
+    expect((await chat('/jiguang/save', { userid: ME, friendid: SHORT, messagetype, message })).body).toEqual({ code: 1002, msg: '参数 message 格式错误' })
+    expect(files()).toBe(before)
   })
 })

@@ -3,7 +3,8 @@ import { defineFamily, type SandboxContext } from '../family.ts'
 import { type Fields, bodyOf, int, isRecord, optInt, optStr, queryOf, str } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
 import { requireShop, type ShopRow } from '../session.ts'
-import { SEED_IMAGE_ID, SEED_VOICE_ID, relayThroughHub, storeMedia, type HubContent } from '../im-hub.ts'
+import { SEED_IMAGE_ID, SEED_VOICE_ID, relayThroughHub, uploadMediaId, type HubContent } from '../im-hub.ts'
+import { mediaOfExt, storeMediaFile } from './upload.ts'
 
 /**
  * The chat records: every message a merchant sends is saved here and relayed
@@ -98,8 +99,8 @@ interface MessageRow {
   extras: string | null
 }
 
-function asWire(row: MessageRow): Fields {
-  const out: Fields = { ...row }
+function asWire(req: FastifyRequest, row: MessageRow): Fields {
+  const out: Fields = { ...row, message: wireMessage(req, row) }
   if (row.extras === null) delete out.extras
   return out
 }
@@ -124,6 +125,38 @@ function partner(body: Fields): string {
   return friendid
 }
 
+/**
+ * A picture or voice sent inline is kept once as a file: the record holds its address, so the
+ * history and the conversations carry a few bytes, never the picture. A web address stays as sent.
+ */
+async function mediaAddress(ctx: SandboxContext, messagetype: 2 | 3, message: string): Promise<string> {
+  const data = decodeDataUrl(message)
+  if (!data) return message
+  const stored = await storeMediaFile(ctx, { name: 'chat', bytes: data.bytes, declared: data.mime }, messagetype === 2 ? 'image' : 'audio')
+  if (!stored) refuse('参数 message 格式错误')
+  return stored.path
+}
+
+/** Records saved before media were kept as files: their inline data moves to a file when first read. */
+function fileOldMedia(ctx: SandboxContext, rows: MessageRow[]): Promise<void[]> {
+  const update = ctx.db.prepare('UPDATE chat_messages SET message = ? WHERE id = ?')
+  return Promise.all(
+    rows.map(async (row) => {
+      if ((row.messagetype !== 2 && row.messagetype !== 3) || !row.message.startsWith('data:')) return
+      const data = decodeDataUrl(row.message)
+      const stored = data && (await storeMediaFile(ctx, { name: 'chat', bytes: data.bytes, declared: data.mime }))
+      // Unreadable data is no picture at all: the page shows its broken-picture mark for it.
+      row.message = stored ? stored.path : ''
+      update.run(row.message, row.id)
+    }),
+  )
+}
+
+/** A message as the wire carries it: a kept file by its full address. */
+function wireMessage(req: FastifyRequest, row: Pick<MessageRow, 'messagetype' | 'message'>): string {
+  return (row.messagetype === 2 || row.messagetype === 3) && row.message.startsWith('/uploads/') ? publicUrl(req, row.message) : row.message
+}
+
 interface DataUrl {
   mime: string
   bytes: Buffer
@@ -135,14 +168,14 @@ function decodeDataUrl(text: string): DataUrl | null {
   return { mime: m[1].toLowerCase(), bytes: Buffer.from(m[3] ?? '', 'base64') }
 }
 
-/** What the hub delivers for a saved message. */
+/** What the hub delivers for a saved message; a picture or voice by the media id of its file. */
 function hubContent(ctx: SandboxContext, row: MessageRow): HubContent {
   const base = { from_id: row.userid, target_id: row.friendid, create_time: Math.floor(ctx.now() / 1000) }
   if (row.messagetype === 2 || row.messagetype === 3) {
     const kind = row.messagetype === 2 ? 'image' : 'voice'
-    const data = decodeDataUrl(row.message)
-    const mediaId = data ? storeMedia(ctx, data.mime, data.bytes, row.messagetime) : kind === 'image' ? SEED_IMAGE_ID : SEED_VOICE_ID
-    const msgBody: Fields = { media_id: mediaId, format: data?.mime.split('/')[1] ?? '' }
+    const file = uploadMediaId(row.message)
+    const mediaId = file?.id ?? (kind === 'image' ? SEED_IMAGE_ID : SEED_VOICE_ID)
+    const msgBody: Fields = { media_id: mediaId, format: file ? (mediaOfExt(file.ext)?.mime.split('/')[1] ?? file.ext) : '' }
     if (kind === 'voice') msgBody.duration = row.messagetime
     return { ...base, msg_type: kind, msg_body: msgBody }
   }
@@ -202,13 +235,14 @@ export default defineFamily({
         }
         if (!isRecord(parsed)) refuse('附加信息格式错误')
       }
+      const kept = messagetype === 2 || messagetype === 3 ? await mediaAddress(ctx, messagetype, message) : message
       const row = insertMessage(
         ctx,
         {
           userid: shop.jiguangcode,
           friendid,
           messagetype,
-          message,
+          message: kept,
           messagetime: messagetype === 3 ? (optInt(body, 'messagetime', { min: 0, max: 3600 }) ?? 0) : 0,
           createdate: dateTimeText(ctx.now()),
           extras: extrasText ?? null,
@@ -236,11 +270,12 @@ export default defineFamily({
           `SELECT id, userid, friendid, messagetype, message, messagetime, createdate, extras ${pair} ORDER BY id DESC LIMIT ? OFFSET ?`,
         )
         .all(me, friendid, friendid, me, limit, (page - 1) * limit)
+      await fileOldMedia(ctx, rows)
       // Reading the conversation reads its news.
       ctx.db.prepare('UPDATE chat_messages SET unread = 0 WHERE userid = ? AND friendid = ? AND unread = 1').run(friendid, me)
       const extra: { count: number; nextpage?: number } = { count }
       if (page * limit < count) extra.nextpage = 1
-      return ok(rows.map(asWire), extra)
+      return ok(rows.map((row) => asWire(req, row)), extra)
     })
 
     app.post('/jiguang/friendlist', async (req) => {
@@ -255,6 +290,7 @@ export default defineFamily({
            ) p ON m.id = p.last ORDER BY m.id DESC`,
         )
         .all(me, me, me)
+      await fileOldMedia(ctx, last)
       const unread = ctx.db.prepare<[string, string], { n: number }>(
         'SELECT COUNT(*) AS n FROM chat_messages WHERE userid = ? AND friendid = ? AND unread = 1',
       )
@@ -269,7 +305,7 @@ export default defineFamily({
             friendid: m.friendid,
             friendname: to?.nickname ?? '',
             friendimg: to?.avatar ?? '',
-            message: m.message,
+            message: wireMessage(req, m),
             messagetype: m.messagetype,
             createdate: m.createdate,
             unread_msg_count: unread.get(m.other, me)?.n ?? 0,

@@ -3,7 +3,7 @@ import { type Fields, bodyOf, int, phone, str } from '../input.ts'
 import { ok, refuse } from '../reply.ts'
 import { hashToken, requireShop, tokenOf } from '../session.ts'
 import { findShopByPhone, setPassword, signInRecord } from './account.ts'
-import { SMS_VALID_MS, holdCodeLock, noteWrongCode, verifySmsCode } from './sms.ts'
+import { SMS_VALID_MS, verifySmsCode } from './sms.ts'
 
 /**
  * Sign-in by SMS code, the forgotten-password pair (check the code, then set a new password)
@@ -67,10 +67,9 @@ function openReset(ctx: SandboxContext, phoneNumber: string, code: string): void
 
 /**
  * Takes the newest open reset of the phone when it was opened with this code; true when it was.
- * A wrong code counts against the open reset (which ends at the limit) and against the phone.
+ * A wrong code counts against the open reset, which ends at the limit.
  */
 function takeReset(ctx: SandboxContext, phoneNumber: string, code: string): boolean {
-  holdCodeLock(ctx, phoneNumber)
   const row = ctx.db
     .prepare<[string], { id: number; code_hash: string; expires: number; used: number }>(
       'SELECT id, code_hash, expires, used FROM password_resets WHERE phone = ? ORDER BY id DESC LIMIT 1',
@@ -78,7 +77,6 @@ function takeReset(ctx: SandboxContext, phoneNumber: string, code: string): bool
     .get(phoneNumber)
   if (!row || row.used || row.expires <= ctx.now()) return false
   if (row.code_hash !== ticketHash(phoneNumber, code)) {
-    noteWrongCode(ctx, phoneNumber)
     ctx.db.prepare('INSERT INTO password_reset_misses (reset_id, at) VALUES (?, ?)').run(row.id, ctx.now())
     const misses = ctx.db
       .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM password_reset_misses WHERE reset_id = ?')

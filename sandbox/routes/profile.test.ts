@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing.ts'
+import { createPaymentOrder, findPaymentOrder } from './cashier.ts'
 import { SEED_ORDER_COUNT, rechargeFen } from './profile.ts'
 
 const sandbox = useSandbox({ signIn: true })
@@ -86,6 +87,36 @@ describe('the shop opening', () => {
     if ('status' in change) await sandbox.post('/__sandbox/profile/identity', { phone: ME, status: change.status })
     const body = { phone: ME, shopid: filed.data.shop.id, paytype: 1, money: 499, ...change }
     expect(await post('/shopchongzhi/apay', body)).toEqual({ code: 1002, msg })
+  })
+
+  it('pays, cancels, pays again, then the first payment lands late: one order, one charge, the opening paid', async () => {
+    const shopid = (await apply(499)).data.shop.id
+    const body = { phone: ME, shopid, paytype: 1, money: 499 }
+    const first = (await post('/shopchongzhi/apay', body)).data.pay
+    expect((await sandbox.post('/cashier/cancel', { orderInfo: first })).body).toMatchObject({ code: 0 })
+    const second = (await post('/shopchongzhi/apay', { ...body, paytype: 2 })).data.pay
+    expect(second).toBe(first)
+    expect(await pay(second, 'wxpay')).toMatchObject({ code: 0 })
+    expect(await pay(first)).toEqual({ code: 1002, msg: '订单已支付' })
+    const paid = sandbox.ctx.db.prepare("SELECT COUNT(*) AS n, SUM(amount_fen) AS fen FROM payment_orders WHERE status = 'paid'").get()
+    expect(paid).toEqual({ n: 1, fen: 49900 })
+    expect((await sandbox.get('/__sandbox/profile/openings', { phone: ME })).body.data).toEqual([{ id: shopid, money_fen: 49900, status: 'paid' }])
+  })
+
+  it('refuses at the cashier a second order for an opening already paid, and credits each order to its own opening', async () => {
+    const a = (await apply(499)).data.shop.id
+    const b = (await apply(1999)).data.shop.id
+    const orderA = (await post('/shopchongzhi/apay', { phone: ME, shopid: a, paytype: 1, money: 499 })).data.pay
+    const orderB = (await post('/shopchongzhi/apay', { phone: ME, shopid: b, paytype: 1, money: 1999 })).data.pay
+    // An order left over for A (made before one order per application held).
+    const stale = createPaymentOrder(sandbox.ctx, { shopId: 1001, amountFen: 49900, subject: `开通店铺#${a}`, purpose: 'shop-opening' })
+    sandbox.ctx.db.prepare('INSERT INTO shop_opening_orders (order_info, opening_id) VALUES (?, ?)').run(stale, a)
+    expect(await pay(orderB)).toMatchObject({ code: 0 })
+    expect(await pay(stale)).toMatchObject({ code: 0 })
+    expect(await pay(orderA)).toEqual({ code: 1002, msg: '该申请已支付' })
+    expect(findPaymentOrder(sandbox.ctx, orderA)?.status).toBe('unpaid')
+    const openings = (await sandbox.get('/__sandbox/profile/openings', { phone: ME })).body.data as { status: string }[]
+    expect(openings.map((o) => o.status)).toEqual(['paid', 'paid'])
   })
 
   it('refuses a package that is not offered', async () => {

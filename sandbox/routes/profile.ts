@@ -3,7 +3,7 @@ import { defineFamily, type SandboxContext } from '../family.ts'
 import { bodyOf, optInt, optStr, phone, queryOf, scalar, type Fields, fieldLabel } from '../input.ts'
 import { ok, refuse } from '../reply.ts'
 import { requireShop, type ShopRow } from '../session.ts'
-import { createPaymentOrder, onPaid } from './cashier.ts'
+import { createPaymentOrder, findPaymentOrder, onPaid } from './cashier.ts'
 import { findShopByPhone } from './account.ts'
 import { optionsOf } from './shopapp.ts'
 
@@ -42,6 +42,10 @@ CREATE TABLE IF NOT EXISTS shop_openings (
   status TEXT NOT NULL DEFAULT 'unpaid',
   pay_order TEXT,
   created INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS shop_opening_orders (
+  order_info TEXT PRIMARY KEY,
+  opening_id INTEGER NOT NULL REFERENCES shop_openings(id) ON DELETE CASCADE
 );
 CREATE TABLE IF NOT EXISTS shop_orders (
   id INTEGER PRIMARY KEY,
@@ -214,8 +218,18 @@ export function rechargeFen(value: unknown): number {
   return fen
 }
 
+// The opening an order was made for; orders older than the link table name theirs by pay_order.
 onPaid('shop-opening', (ctx, order) => {
-  ctx.db.prepare("UPDATE shop_openings SET status = 'paid' WHERE pay_order = ?").run(order.order_info)
+  const opening = ctx.db
+    .prepare<[string, string], { id: number; status: string }>(
+      `SELECT id, status FROM shop_openings
+       WHERE id = (SELECT opening_id FROM shop_opening_orders WHERE order_info = ?) OR pay_order = ? LIMIT 1`,
+    )
+    .get(order.order_info, order.order_info)
+  if (!opening) return
+  // A second fee for one opening is never taken: the cashier refuses it and nothing is charged.
+  if (opening.status === 'paid') refuse('该申请已支付')
+  ctx.db.prepare("UPDATE shop_openings SET status = 'paid' WHERE id = ?").run(opening.id)
 })
 
 onPaid('recharge', (ctx, order) => {
@@ -276,23 +290,33 @@ export default defineFamily({
     app.post('/shopchongzhi/apay', async (req) => {
       const shop = requireShop(req)
       const body = bodyOf(req)
-      const opening = ctx.db
-        .prepare<[number, number], { id: number; money_fen: number; status: string }>(
-          'SELECT id, money_fen, status FROM shop_openings WHERE id = ? AND shop_id = ?',
-        )
-        .get(Number(scalar(body, 'shopid')), shop.id)
-      if (!opening) refuse('申请不存在')
-      if (opening.status === 'paid') refuse('该申请已支付')
-      if (shop.idcard_status !== VERIFIED) refuse('请完成个人认证后支付')
-      if (![1, 2].includes(Number(scalar(body, 'paytype')))) refuse('不支持的支付方式')
-      if (Math.round(Number(scalar(body, 'money')) * 100) !== opening.money_fen) refuse('支付金额有误')
-      const pay = createPaymentOrder(ctx, {
-        shopId: shop.id,
-        amountFen: opening.money_fen,
-        subject: `开通店铺#${opening.id}`,
-        purpose: 'shop-opening',
-      })
-      ctx.db.prepare('UPDATE shop_openings SET pay_order = ? WHERE id = ?').run(pay, opening.id)
+      const shopid = Number(scalar(body, 'shopid'))
+      const paytype = Number(scalar(body, 'paytype'))
+      const money = Number(scalar(body, 'money'))
+      // One open fee order per application: a second tap (after a cancel) pays the same order.
+      const pay = ctx.db.transaction(() => {
+        const opening = ctx.db
+          .prepare<[number, number], { id: number; money_fen: number; status: string; pay_order: string | null }>(
+            'SELECT id, money_fen, status, pay_order FROM shop_openings WHERE id = ? AND shop_id = ?',
+          )
+          .get(shopid, shop.id)
+        if (!opening) refuse('申请不存在')
+        if (opening.status === 'paid') refuse('该申请已支付')
+        if (shop.idcard_status !== VERIFIED) refuse('请完成个人认证后支付')
+        if (![1, 2].includes(paytype)) refuse('不支持的支付方式')
+        if (Math.round(money * 100) !== opening.money_fen) refuse('支付金额有误')
+        const open = opening.pay_order ? findPaymentOrder(ctx, opening.pay_order) : undefined
+        if (open && open.status === 'unpaid' && open.amount_fen === opening.money_fen) return open.order_info
+        const made = createPaymentOrder(ctx, {
+          shopId: shop.id,
+          amountFen: opening.money_fen,
+          subject: `开通店铺#${opening.id}`,
+          purpose: 'shop-opening',
+        })
+        ctx.db.prepare('INSERT INTO shop_opening_orders (order_info, opening_id) VALUES (?, ?)').run(made, opening.id)
+        ctx.db.prepare('UPDATE shop_openings SET pay_order = ? WHERE id = ?').run(made, opening.id)
+        return made
+      }).immediate()
       return ok({ pay })
     })
 

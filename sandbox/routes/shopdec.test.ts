@@ -20,6 +20,7 @@ describe('shop front', () => {
     ['/shopDec/getShop', {}],
     ['/shopDec/editShopNotice', { notice: 'x' }],
     ['/shopDec/tuijianshangpin', {}],
+    ['/shopDec/saveRecommendSP', { shangpinid: '' }],
   ])("%s refuses another shop's id", async (path, body) => {
     expect(await post(path, { ...body, shopid: 1002 })).toMatchObject({ msg: '无权操作该店铺' })
   })

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import { defineFamily, type SandboxContext } from '../family.ts'
 import { bodyOf, int, optInt, optStr } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
-import { requireShop, ownShop } from '../session.ts'
+import { ownShop } from '../session.ts'
 import { profileOf, updateProfile } from './shopapp.ts'
 import { hostileReplies } from '../hostile.ts'
 
@@ -169,8 +169,9 @@ export default defineFamily({
     })
 
     app.post('/shopDec/saveRecommendSP', async (req) => {
-      const shop = requireShop(req)
-      const text = optStr(bodyOf(req), 'shangpinid', { max: 2000 })
+      const body = bodyOf(req)
+      const shop = ownShop(req, body)
+      const text = optStr(body, 'shangpinid', { max: 2000 })
       if (text === undefined) refuse('请选择推荐商品')
       const ids = text === '' ? [] : text.split(',').map((t) => int({ id: t }, 'id'))
       if (new Set(ids).size !== ids.length) refuse('推荐商品重复')
@@ -180,7 +181,7 @@ export default defineFamily({
         ctx.db.prepare('DELETE FROM shop_recommended WHERE shop_id = ?').run(shop.id)
         const insert = ctx.db.prepare('INSERT INTO shop_recommended (shop_id, goods_id, sort) VALUES (?, ?, ?)')
         ids.forEach((id, i) => insert.run(shop.id, id, i))
-      })()
+      }).immediate()
       return ok(null, { msg: '保存成功' })
     })
 

@@ -91,7 +91,7 @@ export default defineFamily({
         if (count >= ALBUM_MAX) return false
         ctx.db.prepare('INSERT INTO shop_album (shop_id, image) VALUES (?, ?)').run(shop.id, image)
         return true
-      })()
+      }).immediate()
       if (!added) refuse(ALBUM_FULL)
       return ok(null, { msg: '上传成功' })
     })

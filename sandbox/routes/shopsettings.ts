@@ -43,7 +43,7 @@ export default defineFamily({
         if (name !== undefined) renameShop(ctx, shop.id, name)
         if (storedLogoValue !== undefined) ctx.db.prepare('UPDATE shops SET logo = ? WHERE id = ?').run(storedLogoValue, shop.id)
         updateProfile(ctx, shop.id, fields)
-      })()
+      }).immediate()
       return ok(undefined, { msg: '保存成功' })
     })
   },

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_LIMITS } from '../limits.ts'
-import { useSandbox } from '../testing.ts'
+import { WRITE_HEADERS, useSandbox } from '../testing.ts'
 import { LOGIN_LOCKED_MSG, LOGIN_REFUSED_MSG, LOGIN_TOO_SOON_MSG } from './account.ts'
 
 let clock = 0
@@ -121,6 +121,37 @@ describe('password sign-in: slowed, then locked, per phone', () => {
     // Both hash; skipping the hash was 10 times faster. Wide bounds: other suites load the machine.
     expect(unknown / known).toBeGreaterThan(1 / 3)
     expect(unknown / known).toBeLessThan(3)
+  })
+})
+
+describe('password sign-in: counted per client', () => {
+  // A client locked after a few more wrong passwords than a phone's lock, so the cases hash little.
+  const signinClientLockFailures = DEFAULT_LIMITS.signinLockFailures + 2
+  const local = useSandbox({ now: () => clock, limits: { signinClientLockFailures } })
+  const loginFrom = async (address: string, phone: string, password: string) =>
+    (await local.inject({ method: 'POST', url: '/shop/user/login', remoteAddress: address, headers: WRITE_HEADERS, payload: JSON.stringify({ phone, password }) })).json()
+  const STRANGER = '203.0.113.66'
+  const OWNER = '198.51.100.20'
+
+  it("locks a stranger's client after its wrong passwords; the owner's client signs in at once", async () => {
+    for (let i = 0; i < signinLockFailures; i++) {
+      if (i >= signinFreeFailures) clock += signinDelayMs * 2 ** (i - signinFreeFailures)
+      expect(await loginFrom(STRANGER, KNOWN, 'guess-' + i)).toEqual({ code: 1002, msg: LOGIN_REFUSED_MSG })
+    }
+    expect((await loginFrom(STRANGER, KNOWN, 'quill2027')).msg).toMatch(/^密码错误次数过多/)
+    expect((await loginFrom(OWNER, KNOWN, 'quill2027')).code).toBe(0)
+  })
+
+  it.each([
+    ['one below the limit', signinClientLockFailures - 1, 0],
+    ['at the limit', signinClientLockFailures, 1002],
+  ])('after wrong passwords %s from one client over many phones, its next sign-in: %i', async (_case, n, code) => {
+    for (let i = 0; i < n; i++) {
+      const phone = `139${String(20_000_000 + i).slice(-8)}`
+      expect((await loginFrom(STRANGER, phone, 'guess')).msg).toBe(LOGIN_REFUSED_MSG)
+    }
+    expect((await loginFrom(STRANGER, KNOWN, 'quill2027')).code).toBe(code)
+    expect((await loginFrom(OWNER, KNOWN, 'quill2027')).code).toBe(0)
   })
 })
 

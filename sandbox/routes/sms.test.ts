@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useSandbox } from '../testing.ts'
+import { WRITE_HEADERS, useSandbox } from '../testing.ts'
 import { DEFAULT_LIMITS } from '../limits.ts'
-import { SMS_DAILY_MSG, SMS_LOCKED_MSG, SMS_TOO_SOON_MSG, SMS_VALID_MS, verifySmsCode } from './sms.ts'
+import { SMS_BUSY_MSG, SMS_CLIENT_MSG, SMS_DAILY_MSG, SMS_TOO_SOON_MSG, SMS_VALID_MS, verifySmsCode } from './sms.ts'
 
 let clock = 0
 beforeEach(() => {
@@ -97,7 +97,7 @@ describe('verifySmsCode', () => {
 })
 
 describe('limits per phone', () => {
-  const { smsIntervalMs, smsPerWindow, smsFailuresPerWindow, smsWindowMs } = DEFAULT_LIMITS
+  const { smsIntervalMs, smsPerWindow, smsWindowMs } = DEFAULT_LIMITS
   const send = (phone = '13800000001', type = 8) => sandbox.post('/sms/sendsms', { phone, type })
 
   it.each([
@@ -143,46 +143,80 @@ describe('limits per phone', () => {
     expect((await send()).body.code).toBe(0)
   })
 
-  // Wrong tries spread over fresh codes, so no single code is spent by them.
-  async function wrongTries(n: number, phone = '13800000001'): Promise<void> {
-    for (let i = 0; i < n; i++) {
-      if (i % 4 === 0) {
-        clock += smsIntervalMs
-        await send(phone)
-      }
-      const code = await lastCode(phone)
-      expect(verifySmsCode(sandbox.ctx, phone, 8, code === '000000' ? '111111' : '000000')).toBe(false)
+  it('counts no made-up code when none was sent: ten of them, then the sent code signs in', async () => {
+    for (let i = 0; i < 10; i++) {
+      const reply = await sandbox.post('/shop/user/phonelogin', { phone: '13800000001', code: String(100000 + i) })
+      expect(reply.body).toEqual({ code: 1002, msg: '验证码错误或已过期' })
     }
-    clock += smsIntervalMs
-    await send(phone)
-  }
-
-  it.each([
-    ['one below the limit', smsFailuresPerWindow - 1, true],
-    ['at the limit', smsFailuresPerWindow, false],
-    ['above it', smsFailuresPerWindow + 1, false],
-  ])('after wrong tries %s across codes, the right code of a new one', async (_case, n, accepted) => {
-    // above the limit, the extra try is itself refused
-    if (n > smsFailuresPerWindow) {
-      await wrongTries(n - 1)
-      expect(() => verifySmsCode(sandbox.ctx, '13800000001', 8, '000000')).toThrow(SMS_LOCKED_MSG)
-    } else await wrongTries(n)
-    const code = await lastCode('13800000001')
-    if (accepted) expect(verifySmsCode(sandbox.ctx, '13800000001', 8, code)).toBe(true)
-    else expect(() => verifySmsCode(sandbox.ctx, '13800000001', 8, code)).toThrow(SMS_LOCKED_MSG)
+    await send()
+    const reply = await sandbox.post('/shop/user/phonelogin', { phone: '13800000001', code: await lastCode('13800000001') })
+    expect(reply.body.code).toBe(0)
   })
 
-  it('answers code sign-in of a locked phone with the lock, not a wrong code; other phones and a later day go on', async () => {
-    await wrongTries(smsFailuresPerWindow)
-    const code = await lastCode('13800000001')
-    const locked = await sandbox.post('/shop/user/phonelogin', { phone: '13800000001', code })
-    expect(locked.body).toEqual({ code: 1002, msg: SMS_LOCKED_MSG })
-    await send('13800000002')
-    const other = await sandbox.post('/shop/user/phonelogin', { phone: '13800000002', code: await lastCode('13800000002') })
-    expect(other.body.code).toBe(0)
-    clock += smsWindowMs
+  it('counts wrong codes against the sent code only: a new code starts afresh', async () => {
     await send()
-    const later = await sandbox.post('/shop/user/phonelogin', { phone: '13800000001', code: await lastCode('13800000001') })
-    expect(later.body.code).toBe(0)
+    const spent = await lastCode('13800000001')
+    const wrong = spent === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect(verifySmsCode(sandbox.ctx, '13800000001', 8, wrong)).toBe(false)
+    expect(verifySmsCode(sandbox.ctx, '13800000001', 8, spent)).toBe(false)
+    clock += smsIntervalMs
+    await send()
+    expect(verifySmsCode(sandbox.ctx, '13800000001', 8, await lastCode('13800000001'))).toBe(true)
+  })
+
+  it("gives a guesser at most the day's codes times five tries at a phone", async () => {
+    let guesses = 0
+    for (let round = 0; round < smsPerWindow + 2; round++) {
+      await send()
+      // Tries against no live code are answered as wrong, and not one of them is a real guess.
+      for (let i = 0; i < 10; i++) {
+        const before = sandbox.ctx.db.prepare('SELECT COALESCE(SUM(attempts), 0) AS n FROM sms_codes').get() as { n: number }
+        verifySmsCode(sandbox.ctx, '13800000001', 8, '999999x')
+        const after = sandbox.ctx.db.prepare('SELECT COALESCE(SUM(attempts), 0) AS n FROM sms_codes').get() as { n: number }
+        guesses += after.n - before.n
+      }
+      clock += smsIntervalMs
+    }
+    expect(guesses).toBe(smsPerWindow * 5)
+  })
+})
+
+describe('limits per client and overall', () => {
+  const { smsPerClient, smsClientWindowMs, smsIntervalMs } = DEFAULT_LIMITS
+  const from = (address: string, phone: string) =>
+    sandbox.inject({ method: 'POST', url: '/sms/sendsms', remoteAddress: address, headers: WRITE_HEADERS, payload: JSON.stringify({ phone, type: 8 }) })
+  const phoneOf = (i: number) => `139${String(10_000_000 + i).slice(-8)}`
+
+  it.each([
+    ['one below the limit', smsPerClient - 1, 0],
+    ['at the limit', smsPerClient, 1002],
+  ])("after %s of codes to different phones from one client, the next: %i; another client's goes", async (_case, sent, code) => {
+    for (let i = 0; i < sent; i++) expect((await from('203.0.113.7', phoneOf(i))).json().code).toBe(0)
+    const next = (await from('203.0.113.7', phoneOf(sent))).json()
+    expect(next.code).toBe(code)
+    if (code) expect(next.msg).toBe(SMS_CLIENT_MSG)
+    expect((await from('198.51.100.2', phoneOf(sent + 1))).json().code).toBe(0)
+  })
+
+  it('lets the client send again once its hour is over', async () => {
+    for (let i = 0; i < smsPerClient; i++) await from('203.0.113.7', phoneOf(i))
+    clock += smsClientWindowMs
+    expect((await from('203.0.113.7', phoneOf(99))).json().code).toBe(0)
+  })
+
+  describe('all clients together', () => {
+    const small = useSandbox({ now: () => clock, limits: { smsOverall: 3 } })
+    it.each([
+      ['below the limit', 2, 0],
+      ['at it', 3, 1002],
+    ])('with codes %s sent by many clients, the next: %i', async (_case, sent, code) => {
+      for (let i = 0; i < sent; i++) {
+        const r = await small.inject({ method: 'POST', url: '/sms/sendsms', remoteAddress: `203.0.113.${i + 1}`, headers: WRITE_HEADERS, payload: JSON.stringify({ phone: phoneOf(i), type: 8 }) })
+        expect(r.json().code).toBe(0)
+      }
+      clock += smsIntervalMs
+      const r = await small.inject({ method: 'POST', url: '/sms/sendsms', remoteAddress: '198.51.100.9', headers: WRITE_HEADERS, payload: JSON.stringify({ phone: phoneOf(50), type: 8 }) })
+      expect(r.json()).toMatchObject(code ? { code, msg: SMS_BUSY_MSG } : { code })
+    })
   })
 })

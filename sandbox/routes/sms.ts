@@ -1,4 +1,6 @@
 import { randomInt } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import { holdClientUse, noteClientUse } from '../client-use.ts'
 import { defineFamily, type SandboxContext } from '../family.ts'
 import { bodyOf, int, phone, queryOf } from '../input.ts'
 import { ok, refuse } from '../reply.ts'
@@ -23,11 +25,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, type, id);
 CREATE INDEX IF NOT EXISTS sms_codes_sent ON sms_codes (phone, created);
-CREATE TABLE IF NOT EXISTS sms_failures (
-  phone TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sms_failures_phone ON sms_failures (phone, at);
+CREATE INDEX IF NOT EXISTS sms_codes_created ON sms_codes (created);
 `
 
 interface SmsRow {
@@ -42,11 +40,15 @@ interface SmsRow {
 
 export const SMS_TOO_SOON_MSG = (seconds: number) => `发送过于频繁，请${seconds}秒后再试`
 export const SMS_DAILY_MSG = '该手机号今日获取验证码次数已达上限，请明天再试'
-export const SMS_LOCKED_MSG = '验证码错误次数过多，请明天再试'
+export const SMS_CLIENT_MSG = '获取验证码过于频繁，请稍后再试'
+export const SMS_BUSY_MSG = '短信服务繁忙，请稍后再试'
 
-/** Refuses a send to a phone that had a code within the interval, or its codes of the window. */
-function holdSendLimits(ctx: SandboxContext, phoneNumber: string): void {
-  const { smsIntervalMs, smsPerWindow, smsWindowMs } = ctx.limits
+/**
+ * Refuses a send to a phone that had a code within the interval, or its codes of the window;
+ * and a send from a client past its codes of the hour, or past the codes of every phone together.
+ */
+function holdSendLimits(ctx: SandboxContext, req: FastifyRequest, phoneNumber: string): void {
+  const { smsIntervalMs, smsPerWindow, smsWindowMs, smsPerClient, smsClientWindowMs, smsOverall } = ctx.limits
   const now = ctx.now()
   const sent = ctx.db
     .prepare<[string, number], { n: number; last: number | null }>(
@@ -56,23 +58,8 @@ function holdSendLimits(ctx: SandboxContext, phoneNumber: string): void {
   const last = sent?.last ?? null
   if (last !== null && now - last < smsIntervalMs) refuse(SMS_TOO_SOON_MSG(Math.ceil((smsIntervalMs - (now - last)) / 1000)))
   if ((sent?.n ?? 0) >= smsPerWindow) refuse(SMS_DAILY_MSG)
-}
-
-function failuresOf(ctx: SandboxContext, phoneNumber: string): number {
-  const row = ctx.db
-    .prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_failures WHERE phone = ? AND at > ?')
-    .get(phoneNumber, ctx.now() - ctx.limits.smsWindowMs)
-  return row?.n ?? 0
-}
-
-/** Refuses every code of a phone with too many wrong ones in the window. */
-export function holdCodeLock(ctx: SandboxContext, phoneNumber: string): void {
-  if (failuresOf(ctx, phoneNumber) >= ctx.limits.smsFailuresPerWindow) refuse(SMS_LOCKED_MSG)
-}
-
-/** A wrong code sent for the phone, whatever it was for. */
-export function noteWrongCode(ctx: SandboxContext, phoneNumber: string): void {
-  ctx.db.prepare('INSERT INTO sms_failures (phone, at) VALUES (?, ?)').run(phoneNumber, ctx.now())
+  holdClientUse(ctx, req, { kind: 'sms', windowMs: smsClientWindowMs, perClient: smsPerClient, tooMany: SMS_CLIENT_MSG })
+  holdClientUse(ctx, req, { kind: 'sms', windowMs: smsWindowMs, overall: smsOverall, tooMany: SMS_BUSY_MSG })
 }
 
 /** Stores a fresh code for the phone and purpose and writes it to the log (there is no real SMS). */
@@ -87,22 +74,21 @@ export function issueSmsCode(ctx: SandboxContext, phoneNumber: string, type: num
 
 /**
  * Checks a code against the latest one sent to the phone for that purpose: valid for 10 minutes,
- * used up by a success, and spent after 5 wrong guesses. A newer code replaces an older one.
- * Every wrong try counts against the phone whatever code it was for: a fresh code must not
- * buy a fresh set of guesses. A phone with too many wrong tries in the window is refused
- * (a Refusal with its own msg), its right code too.
+ * used up by a success, and spent after 5 wrong guesses. A newer code replaces an older one
+ * and starts afresh. A wrong guess counts only against a code that was sent and is live: with
+ * none, nothing is counted, so made-up codes lock nobody out. Guesses stay out of reach by the
+ * codes a phone may be sent in a day (each with its 5 tries).
  */
 export function verifySmsCode(ctx: SandboxContext, phoneNumber: string, type: number, code: string): boolean {
-  holdCodeLock(ctx, phoneNumber)
   const row = ctx.db
     .prepare<[string, number], SmsRow>(
       'SELECT * FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1',
     )
     .get(phoneNumber, type)
   const live = row && !row.used && row.attempts < SMS_MAX_ATTEMPTS && ctx.now() - row.created <= SMS_VALID_MS
-  if (!row || !live || String(code).trim() !== row.code) {
-    if (row && live) ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
-    noteWrongCode(ctx, phoneNumber)
+  if (!row || !live) return false
+  if (String(code).trim() !== row.code) {
+    ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
     return false
   }
   ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
@@ -127,8 +113,11 @@ export default defineFamily({
       const body = bodyOf(req)
       const number = phone(body)
       const type = int(body, 'type', { oneOf: SMS_TYPES })
-      holdSendLimits(ctx, number)
-      issueSmsCode(ctx, number, type)
+      ctx.db.transaction(() => {
+        holdSendLimits(ctx, req, number)
+        issueSmsCode(ctx, number, type)
+        noteClientUse(ctx, req, 'sms')
+      }).immediate()
       return ok(undefined, { msg: '发送成功' })
     })
   },

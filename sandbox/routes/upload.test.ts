@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { PNG_1X1, multipart, useSandbox } from '../testing.ts'
-import { UPLOAD_MAX_BYTES, detectMedia } from './upload.ts'
+import { UPLOAD_BUSY_MSG, UPLOAD_CLIENT_MSG, UPLOAD_MAX_BYTES, detectMedia } from './upload.ts'
 
 const sandbox = useSandbox()
 
@@ -115,5 +115,45 @@ describe('detectMedia', () => {
     ['webm', pad([0x1a, 0x45, 0xdf, 0xa3])],
   ])('knows %s by its leading bytes', (ext, bytes) => {
     expect(detectMedia(bytes)?.ext).toBe(ext)
+  })
+})
+
+describe('limits per client and overall', () => {
+  const PICTURE = pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 1000)
+  const small = useSandbox({ limits: { uploadsPerClient: 3, uploadBytesPerClient: 2500, uploadsOverall: 5, uploadBytesOverall: 1e9 } })
+  const from = (address: string, n: number, bytes = PICTURE) => {
+    const { payload, headers } = multipart({ type: '0' }, { name: `p${n}.png`, type: 'image/png', bytes })
+    return small.inject({ method: 'POST', url: '/Upload/fileUpload', headers, payload, remoteAddress: address })
+  }
+
+  it.each([
+    ['one below the files of a client', 2, 200],
+    ['at them', 3, 429],
+  ])('after %s, the next file: %i; another client goes on', async (_case, sent, status) => {
+    const tiny = pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 20)
+    for (let i = 0; i < sent; i++) expect((await from('203.0.113.5', i, tiny)).statusCode).toBe(200)
+    const next = await from('203.0.113.5', sent, tiny)
+    expect(next.statusCode).toBe(status)
+    if (status === 429) expect(next.json()).toEqual({ code: 1002, msg: UPLOAD_CLIENT_MSG })
+    expect((await from('198.51.100.5', 9, tiny)).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['within the quota', 2, 200],
+    ['past it', 3, 429],
+  ])("with a client's bytes %s (%i files), the last answers %i and nothing past the quota is stored", async (_case, files, last) => {
+    // 1000 bytes a file, 2500 a client: the third passes the quota.
+    const stored = readdirSync(small.ctx.uploadsDir).length
+    const replies = []
+    for (let i = 0; i < files; i++) replies.push((await from('203.0.113.6', i)).statusCode)
+    expect(replies.at(-1)).toBe(last)
+    expect(readdirSync(small.ctx.uploadsDir)).toHaveLength(stored + replies.filter((s) => s === 200).length)
+  })
+
+  it('refuses every client once all of them together used the day', async () => {
+    const tiny = pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 20)
+    for (let i = 0; i < 5; i++) expect((await from(`203.0.113.${10 + i}`, i, tiny)).statusCode).toBe(200)
+    const next = await from('198.51.100.77', 99, tiny)
+    expect([next.statusCode, next.json()]).toEqual([429, { code: 1002, msg: UPLOAD_BUSY_MSG }])
   })
 })

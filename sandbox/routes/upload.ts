@@ -1,8 +1,10 @@
-import { randomBytes } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
-import { defineFamily } from '../family.ts'
+import type { FastifyRequest } from 'fastify'
+import { holdClientUse, noteClientUse } from '../client-use.ts'
+import { type SandboxContext, defineFamily } from '../family.ts'
 import { Refusal, publicUrl } from '../reply.ts'
 import { noteBody } from '../request-notes.ts'
 
@@ -44,6 +46,66 @@ export function detectMedia(bytes: Buffer): MediaKind | undefined {
   return undefined
 }
 
+/**
+ * A file's stored name follows from its name and bytes: the same file picked again (a merchant
+ * retrying a save whose answer was lost) gets the same address, so the retried save is the same
+ * request; the address cannot be guessed without the file.
+ */
+export function storedName(name: string, bytes: Buffer): string {
+  return createHash('sha256').update(name, 'utf8').update('\0').update(bytes).digest('hex').slice(0, 32)
+}
+
+export const UPLOAD_CLIENT_MSG = '上传过于频繁或超出今日额度，请明天再试'
+export const UPLOAD_BUSY_MSG = '上传服务繁忙，请稍后再试'
+
+/** Refuses an upload past the client's files or bytes of the window (its quota), or past everyone's. */
+function holdUploadLimits(ctx: SandboxContext, req: FastifyRequest, bytes: number): void {
+  const { uploadsPerClient, uploadBytesPerClient, uploadsOverall, uploadBytesOverall, uploadWindowMs } = ctx.limits
+  const base = { kind: 'upload', windowMs: uploadWindowMs, bytes, status: 429 } as const
+  holdClientUse(ctx, req, { ...base, perClient: uploadsPerClient, bytesPerClient: uploadBytesPerClient, tooMany: UPLOAD_CLIENT_MSG })
+  holdClientUse(ctx, req, { ...base, overall: uploadsOverall, bytesOverall: uploadBytesOverall, tooMany: UPLOAD_BUSY_MSG })
+}
+
+/** The media a declared type names, for bytes whose leading bytes say nothing (a recorder's raw output). */
+const DECLARED: Record<string, MediaKind> = {
+  'image/png': { kind: 'image', ext: 'png', mime: 'image/png' },
+  'image/jpeg': { kind: 'image', ext: 'jpg', mime: 'image/jpeg' },
+  'image/gif': { kind: 'image', ext: 'gif', mime: 'image/gif' },
+  'image/webp': { kind: 'image', ext: 'webp', mime: 'image/webp' },
+  'audio/mpeg': { kind: 'audio', ext: 'mp3', mime: 'audio/mpeg' },
+  'audio/aac': { kind: 'audio', ext: 'aac', mime: 'audio/aac' },
+  'audio/mp4': { kind: 'audio', ext: 'm4a', mime: 'audio/mp4' },
+  'audio/wav': { kind: 'audio', ext: 'wav', mime: 'audio/wav' },
+  'audio/amr': { kind: 'audio', ext: 'amr', mime: 'audio/amr' },
+  'audio/ogg': { kind: 'audio', ext: 'ogg', mime: 'audio/ogg' },
+  'audio/webm': { kind: 'audio', ext: 'webm', mime: 'audio/webm' },
+}
+
+/** What a stored file of this extension is. */
+export function mediaOfExt(ext: string): MediaKind | undefined {
+  return Object.values(DECLARED).find((m) => m.ext === ext)
+}
+
+/**
+ * Keeps a picture or voice once, as a file of the uploads, and gives its path ("/uploads/..."):
+ * the same name and bytes again reuse the file. Its kind is read from its bytes, or else taken
+ * from the declared type when that names one of ours; `kind` must match. Undefined: not media.
+ */
+export async function storeMediaFile(
+  ctx: SandboxContext,
+  file: { name: string; bytes: Buffer; declared?: string },
+  kind?: MediaKind['kind'],
+): Promise<{ path: string; media: MediaKind } | undefined> {
+  const media = detectMedia(file.bytes) ?? (file.declared ? DECLARED[file.declared.toLowerCase()] : undefined)
+  if (!media || (kind && media.kind !== kind) || file.bytes.length === 0) return undefined
+  const name = `${storedName(file.name, file.bytes)}.${media.ext}`
+  await writeFile(join(ctx.uploadsDir, name), file.bytes, { flag: 'wx' }).catch((err: unknown) => {
+    // The same file sent again (a retried save picks it anew): the address it already has.
+    if ((err as { code?: unknown } | null)?.code !== 'EEXIST') throw err
+  })
+  return { path: `/uploads/${name}`, media }
+}
+
 /** Multipart failures, as the statuses the upload answers with. */
 function uploadRefusal(err: unknown): Refusal {
   if (err instanceof Refusal) return err
@@ -74,6 +136,7 @@ export default defineFamily({
     // No token: pages upload before they save, with the plain transport.
     app.post('/Upload/fileUpload', { config: { public: true, keepErrorStatus: true } }, async (req, reply) => {
       if (!req.isMultipart()) throw new Refusal('上传内容格式错误', 415)
+      holdUploadLimits(ctx, req, 0)
       const fields: Record<string, string> = {}
       let file: { field: string; name: string; bytes: Buffer } | undefined
       try {
@@ -104,12 +167,11 @@ export default defineFamily({
       const media = detectMedia(file.bytes)
       if (!media) throw new Refusal('只能上传图片（png、jpg、gif、webp）或语音（mp3、aac、m4a、wav、amr、ogg、webm）', 415)
 
-      const name = `${randomBytes(16).toString('hex')}.${media.ext}`
-      await writeFile(join(ctx.uploadsDir, name), file.bytes, { flag: 'wx' })
-      return reply
-        .code(200)
-        .type('text/plain; charset=utf-8')
-        .send(publicUrl(req, `/uploads/${name}`))
+      holdUploadLimits(ctx, req, file.bytes.length)
+      noteClientUse(ctx, req, 'upload', file.bytes.length)
+      const stored = await storeMediaFile(ctx, file)
+      if (!stored) throw new Refusal('上传内容格式错误', 400)
+      return reply.code(200).type('text/plain; charset=utf-8').send(publicUrl(req, stored.path))
     })
   },
 })

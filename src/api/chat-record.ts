@@ -6,7 +6,7 @@ import { accountToken, expireSignIn } from '@/account/record'
 import { isRecord } from '@/lib/guards'
 import { endpoint } from './call'
 import type { Outcome } from './call'
-import { IN_FLIGHT, idempotencyKey, parseBody } from './http'
+import { IN_FLIGHT, changeKey, parseBody, settleChange } from './http'
 import type { Reply } from './types'
 
 // The chat history and the conversation list live on the app server under
@@ -107,16 +107,20 @@ export class ChatRecordClient {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), settings.networkTimeout)
     let reply: Reply | string
+    const address = addressOf(opts.url)
+    const text = JSON.stringify(body)
+    const change = `POST ${address} ${text}`
     try {
-      const res = await fetch(addressOf(opts.url), {
+      const res = await fetch(address, {
         method: 'POST',
-        // A save whose reply is lost is sent again by the browser itself: the key makes it one message.
-        headers: { 'content-type': 'application/json;charset=UTF-8', access_token: token, 'idempotency-key': idempotencyKey() },
-        body: JSON.stringify(body),
+        // A save whose reply is lost or failed is sent again with its key: the server keeps one message.
+        headers: { 'content-type': 'application/json;charset=UTF-8', access_token: token, 'idempotency-key': changeKey(change) },
+        body: text,
         signal: controller.signal,
       })
       if (res.status !== 200) throw new Error(`status ${res.status}`)
       reply = parseBody(await res.text())
+      if (typeof reply === 'object') settleChange(change)
     } catch {
       const failure = { errMsg: controller.signal.aborted ? 'request:fail timeout' : 'request:fail' }
       log.fail('chat-record', opts.url, failure.errMsg)

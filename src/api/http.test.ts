@@ -104,6 +104,34 @@ describe('requests', () => {
     expect(keys[0]).not.toBe(keys[1])
   })
 
+  it.each([
+    ['a 500 after the save', { savedThenStatus: 500 }],
+    ['a dropped reply', { dropReply: true }],
+    ['a reply that is not JSON', { malformed: true }],
+  ])('sends a change again with its key after %s, and a new key once it had a clear answer', async (_case, fault) => {
+    const feedback = { url: 'shopAction/zhuce', method: 'POST' }
+    await control('/__sandbox/faults', { path: 'shopAction/zhuce', times: 1, ...fault })
+    await http.httpRequest(feedback, { text: '闪退了', img: [] }).catch(() => undefined)
+    const retried = await http.httpRequest(feedback, { text: '闪退了', img: [] })
+    expect(typeof retried.data === 'object' && retried.data.code).toBe(0)
+    await http.httpRequest(feedback, { text: '闪退了', img: [] })
+    const keys = (await logged('shopAction/zhuce')).map((r) => r.headers?.['idempotency-key'])
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[1])
+    // Saved once by the first send (or once by the retry where the fault answered before the work), once by the new tap.
+    expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n).toBe(2)
+  })
+
+  it('gives a change with another body a key of its own, even after a failure', async () => {
+    const feedback = { url: 'shopAction/zhuce', method: 'POST' }
+    await control('/__sandbox/faults', { path: 'shopAction/zhuce', savedThenStatus: 500, times: 1 })
+    await http.httpRequest(feedback, { text: '第一条', img: [] })
+    const other = await http.httpRequest(feedback, { text: '第二条', img: [] })
+    expect(typeof other.data === 'object' && other.data.code).toBe(0)
+    const keys = (await logged('shopAction/zhuce')).map((r) => r.headers?.['idempotency-key'])
+    expect(keys[1]).not.toBe(keys[0])
+  })
+
   it('refuses a second request to an address in flight without sending it, and sends the next', async () => {
     await control('/__sandbox/faults', { path: 'sms/sendsms', delayMs: 150, times: 1 })
     const first = http.httpRequest({ url: 'sms/sendsms', method: 'POST' }, { phone: '13800000001', type: 8 })

@@ -55,13 +55,35 @@ export function parseBody(text: string): Reply | string {
 }
 
 /**
- * A fresh key per request sent: a browser's own re-send of the same request (a reply lost on a
- * reused connection) carries the same header, so the server stores it once; the next tap calls
- * again and gets a new key. A server that ignores the header loses nothing.
+ * A fresh key per change: a browser's own re-send of the same request (a reply lost on a
+ * reused connection) carries the same header, so the server stores it once. A server that
+ * ignores the header loses nothing.
  */
 export function idempotencyKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+// A change whose answer never came clearly (dropped, timed out, a 5xx, no envelope) may have
+// been saved: sent again as it was, it keeps its key, so the server replays what it stored
+// instead of saving twice. A clear answer, success or refusal, frees the key; the next tap is
+// a new change. Another body is another change.
+const openKeys = new Map<string, string>()
+const OPEN_KEYS_KEPT = 100
+
+/** The key of a change (its method, address and body as sent): the open one, else a new one. */
+export function changeKey(change: string): string {
+  const open = openKeys.get(change)
+  if (open) return open
+  const key = idempotencyKey()
+  openKeys.set(change, key)
+  if (openKeys.size > OPEN_KEYS_KEPT) openKeys.delete(openKeys.keys().next().value as string)
+  return key
+}
+
+/** The change had a clear answer: its next send is a new change. */
+export function settleChange(change: string): void {
+  openKeys.delete(change)
 }
 
 function headerRecord(h: Headers): Record<string, string> {
@@ -80,7 +102,9 @@ async function send<T>(target: RequestTarget, data: RequestData, token: string |
   const headers = { ...(target.method === 'get' ? READ_HEADERS : WRITE_HEADERS) }
   if (token !== null) headers['access-token'] = token
   const isGet = target.method.toUpperCase() === 'GET'
-  if (!isGet) headers['idempotency-key'] = idempotencyKey()
+  const body = isGet ? undefined : JSON.stringify(data ?? {})
+  const change = isGet ? '' : `${target.method.toUpperCase()} ${address} ${body}`
+  if (!isGet) headers['idempotency-key'] = changeKey(change)
   const q = isGet ? queryText(data) : ''
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), settings.networkTimeout)
@@ -88,11 +112,13 @@ async function send<T>(target: RequestTarget, data: RequestData, token: string |
     const res = await fetch(q ? `${address}${address.includes('?') ? '&' : '?'}${q}` : address, {
       method: target.method.toUpperCase(),
       headers,
-      body: isGet ? undefined : JSON.stringify(data ?? {}),
+      body,
       signal: controller.signal,
     })
     const text = await res.text()
-    return { statusCode: res.status, header: headerRecord(res.headers), data: parseBody(text) as Reply<T> | string }
+    const reply = parseBody(text)
+    if (!isGet && res.status < 500 && typeof reply === 'object') settleChange(change)
+    return { statusCode: res.status, header: headerRecord(res.headers), data: reply as Reply<T> | string }
   } catch {
     const failure: TransportFailure = { errMsg: controller.signal.aborted ? 'request:fail timeout' : 'request:fail' }
     log.fail('api', target.url, failure.errMsg)

@@ -55,6 +55,21 @@ async function submit(w: VueWrapper) {
 }
 
 describe('staff list', () => {
+  it('draws names isolated, so a direction control in one never turns its label or the next line around', async () => {
+    const reversed = { ...row(1), nickname: '\u202e名字live', name: '\u2067张三' }
+    serve((path) => (path === 'shopYuanGongManage/yuangong' ? { code: 0, msg: 'ok', data: [reversed], nextpage: 0 } : undefined))
+    const { wrapper } = await open()
+    await flushPromises()
+    const card = wrapper.find('[data-row="staff"]')
+    expect(card.find('bdi[data-text="nickname"]').text()).toBe('\u202e名字live')
+    expect(card.find('bdi[data-text="name"]').text()).toBe('\u2067张三')
+    for (const line of card.findAll('.staff-card__line')) {
+      const label = line.element.firstChild?.textContent ?? ''
+      if (label.includes('：')) expect(line.element.querySelector('bdi')?.previousSibling?.textContent).toMatch(/：$/)
+    }
+  })
+
+
   it('loads page 1 of 8 at each show, pages on at the bottom only on the list tab, and badges the rank', async () => {
     serve()
     const { wrapper, ctl } = await open()
