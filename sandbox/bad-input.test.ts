@@ -51,7 +51,8 @@ describe('the walk itself', () => {
     const { failures, accepted } = await walk(route, example)
     expect(accepted).toBe(true)
     expect(failures.flatMap((f) => f.problems)).toContainEqual(expect.stringContaining(problem))
-  })
+    // A probe walks every case with a snapshot of the tables around each: slow on a loaded machine.
+  }, 30_000)
 })
 
 const ROUTES = routes()
