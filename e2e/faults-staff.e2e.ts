@@ -95,7 +95,7 @@ const sms: RoadRequest<Ctx> = {
   },
   succeeded: async (ctx) => {
     await toast(ctx.page, '发送成功')
-    await expect(smsButton(ctx)).toHaveText(/s后重新发送/)
+    await expect(smsButton(ctx)).toHaveText(/^\d+重新获取$/)
   },
   input: formInput,
 }
