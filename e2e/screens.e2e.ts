@@ -1,5 +1,6 @@
-import { test, expect, openSignedIn, pushPage } from './kit'
-import { expectDrawn, openFor, settle, visitsByOpener } from './route-table'
+import type { Page } from '@playwright/test'
+import { test, expect, back, openApp, openSignedIn, pushPage, signInRecord, HOME, SERVICE_SHOP } from './kit'
+import { expectDrawn, openFor, seededFor, settle, visitsByOpener } from './route-table'
 import { PHONES, inspectScreen, untilStill, watchScreens, type ScreenFindings } from './screen-checks'
 
 // Every route of the registry on the demo seed, as a merchant's phone shows it, at the widths
@@ -78,4 +79,59 @@ test('the checks find planted faults and pass their sound forms', async ({ page,
     expect.stringMatching(/<button\.planted-small> "×" can be hit over 1[67]×1[67] px, under 24×24/),
     expect.stringMatching(/<span\.planted-tiny> "编" can be hit over 1[89]×\d+ px, under 24×24/),
   ])
+})
+
+// ---- screens in a state the demo seed does not show by itself, on the narrowest phone
+
+const LONG_ADDRESS = '河南省郑州市二七区大学路88号栖云大厦二层东侧208室（地铁一号线绿城广场站B口）'
+
+test.describe('on the narrowest phone', () => {
+  test.use({ viewport: PHONES[1] })
+
+  async function checked(page: Page, route: string): Promise<ScreenFindings> {
+    await settle(page)
+    await untilStill(page, route)
+    return inspectScreen(page, route)
+  }
+
+  test('a long street address ends in an ellipsis on the settings form, the overview and its editor', async ({ page, sandbox }) => {
+    const record = await signInRecord(sandbox)
+    const seed = seededFor(sandbox, SERVICE_SHOP, record)
+    await seed.post('shopAction/shezhi', { jingyingdizhi: LONG_ADDRESS })
+    await seed.post('shopapp/saveShopJingyingdizhi', { jingyingdizhi: LONG_ADDRESS })
+    await openApp(page, { userinfo: record }, HOME)
+    for (const route of ['pages/dianpushezhi/dianpushezhi', 'pages/index/mendianguanli/mendianguanli', 'pages/index/mendianguanli/dizhi']) {
+      const f = await pushPage(page, route)
+      const shows = () => f.evaluate((el: HTMLElement, a) => el.innerText.includes(a) || Array.from(el.querySelectorAll('input')).some((i) => i.value === a), LONG_ADDRESS)
+      await expect.poll(shows, { message: `${route} shows the address` }).toBe(true)
+      expect((await checked(page, route)).layout, route).toEqual([])
+      await back(page)
+    }
+  })
+
+  test("the staff forms' countdown reads n重新获取 and stays on the screen", async ({ page, sandbox }) => {
+    const record = await signInRecord(sandbox)
+    const [staff] = await seededFor(sandbox, SERVICE_SHOP, record).ids('staff')
+    await openApp(page, { userinfo: record }, HOME)
+    const list = await pushPage(page, 'pages/dianyuanguanli/dianyuanguanli')
+    await list.getByRole('tab', { name: '新建员工' }).click()
+    await list.locator('input[name="phone"]').fill('13912345678')
+    await list.getByRole('button', { name: '获取验证码' }).click()
+    await expect(list.locator('.tuskel-sms')).toHaveText(/^\d+重新获取$/)
+    expect((await checked(page, 'pages/dianyuanguanli/dianyuanguanli')).layout).toEqual([])
+    const edit = await pushPage(page, `pages/xiugaixinxi/xiugaixinxi?id=${staff}`)
+    await expect(edit.locator('input[name="phone"]')).not.toHaveValue('')
+    await edit.getByRole('button', { name: '获取验证码' }).click()
+    await expect(edit.locator('.tuskel-sms')).toHaveText(/^\d+重新获取$/)
+    expect((await checked(page, 'pages/xiugaixinxi/xiugaixinxi')).layout).toEqual([])
+  })
+
+  test('the qualification upload slots are one width', async ({ page, sandbox }) => {
+    await openSignedIn(page, sandbox)
+    const f = await pushPage(page, 'pages/zhizizhaopian/zhizizhaopian')
+    await untilStill(page, 'pages/zhizizhaopian/zhizizhaopian')
+    const widths = await f.locator('.quals__slot img').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))
+    expect(widths.length).toBeGreaterThan(1)
+    expect(new Set(widths).size, `widths ${widths.join(', ')}`).toBe(1)
+  })
 })
