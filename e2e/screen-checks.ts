@@ -173,9 +173,9 @@ function inspectInPage({ route, minTarget }: { route: string; minTarget: number 
     }
     if (!floats && !cut) for (const r of seen) drawn.push({ holder, text: text.trim(), r })
     if (vw - rects[rects.length - 1]!.right < -1 && !cut && !free && !sideways(holder)) found.layout.push(`${route}: "${text.trim().slice(0, 24)}" in ${name(holder)} runs past the right edge`)
-    // A short label over two lines whose last line is one character reads as a fault.
+    // A label or a line of notice over two lines whose last line is one character reads as a fault.
     const chars = Array.from(text.trim())
-    if (rects.length > 1 && chars.length >= 2 && chars.length <= 12) {
+    if (rects.length > 1 && chars.length >= 2 && chars.length <= 40) {
       const start = text.indexOf(chars[0]!)
       const lines = new Map<number, number>()
       let at = start
@@ -186,7 +186,9 @@ function inspectInPage({ route, minTarget }: { route: string; minTarget: number 
         if (cr.width > 0 && c.trim()) lines.set(Math.round(cr.top), (lines.get(Math.round(cr.top)) ?? 0) + 1)
         at += c.length
       }
-      if (lines.size > 1 && [...lines.values()].some((n) => n === 1)) found.layout.push(`${route}: "${text.trim()}" in ${name(holder)} wraps to a lone character`)
+      const counts = [...lines.values()]
+      const lone = chars.length <= 12 ? counts.some((n) => n === 1) : counts.at(-1) === 1
+      if (lines.size > 1 && lone) found.layout.push(`${route}: "${text.trim().slice(0, 24)}" in ${name(holder)} wraps to a lone character`)
     }
   }
 
