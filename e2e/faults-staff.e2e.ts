@@ -47,7 +47,7 @@ async function filledForm(page: Page, sandbox: Sandbox): Promise<Ctx> {
 }
 
 const avatar = (ctx: Ctx) => ctx.staff.getByRole('button', { name: '上传头像' })
-const smsButton = (ctx: Ctx) => ctx.staff.getByRole('button', { name: /获取验证码|重新发送|发送中/ })
+const smsButton = (ctx: Ctx) => ctx.staff.getByRole('button', { name: /获取验证码|重新获取|发送中/ })
 const sendCode = (ctx: Ctx) => ctx.staff.getByRole('button', { name: '获取验证码' }).click()
 // Found by its place: while the save is out the button shows a spinner instead of its name.
 const createButton = (ctx: Ctx) => ctx.staff.locator('.staff-form__submit')
@@ -95,7 +95,7 @@ const sms: RoadRequest<Ctx> = {
   },
   succeeded: async (ctx) => {
     await toast(ctx.page, '发送成功')
-    await expect(smsButton(ctx)).toHaveText(/s后重新发送/)
+    await expect(smsButton(ctx)).toHaveText(/^\d+重新获取$/)
   },
   input: formInput,
 }

@@ -137,3 +137,24 @@ test('the 5,000-message chat keeps under 300 message elements, and each older pa
   expect(await rows(chat).count()).toBeLessThan(300)
   expect(await rows(chat).count()).toBeLessThan(60)
 })
+
+test("an older page's footer stands above the first message, not over it", async ({ page, sandbox }) => {
+  await signedIn(page, sandbox)
+  const chat = await pushPage(page, `${CHAT}?id=${LONG_CHAT}`)
+  await expect(chat.getByText('李女士的第5000条消息', { exact: true })).toBeVisible()
+  await sandbox.fault({ path: 'jiguang/list', status: 500 })
+  await scrollToTop(chat)
+  const footer = chat.locator('[data-test="history-footer"]')
+  await expect(footer).toContainText('点击重新获取^_^')
+  const under = await footer.boundingBox()
+  const box = await list(chat).boundingBox()
+  const shown: string[] = []
+  for (const row of await rows(chat).all()) {
+    const r = await row.boundingBox()
+    // What of each row the list lets through starts below the footer.
+    if (r && box && under && r.y + r.height > box.y && r.y < box.y + box.height && Math.max(r.y, box.y) < under.y + under.height - 1) {
+      shown.push((await row.innerText()).trim())
+    }
+  }
+  expect(shown, 'messages drawn under the footer').toEqual([])
+})

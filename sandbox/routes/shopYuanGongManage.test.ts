@@ -62,6 +62,10 @@ describe('shopYuanGongManage', () => {
     expect((await s.post('/shopYuanGongManage/save', { phone, code, nickname: '新' })).code).toBe(0)
     const detail = (await s.post('/shopYuanGongManage/todetail', { phone })).data as { technicianid: number; typelist: unknown[] }
     expect(detail.typelist.length).toBeGreaterThan(0)
+    // Each type tile shows a picture of its own, not the selection mark beside it.
+    const pictures = (detail.typelist as { image: string }[]).map((t) => new URL(t.image).pathname)
+    expect(new Set(pictures).size).toBe(pictures.length)
+    expect(pictures.filter((p) => p.includes('xuanzhong'))).toEqual([])
     const step1 = (await s.post('/shopYuanGongManage/saveStep1', { fuwuxm: '12,11', technicianid: detail.technicianid })).data as { id: number }
     expect(step1.id).not.toBe(detail.technicianid)
     const fields = { marriagestatus: '未婚', newaddress: '杭州', peopleiswork: 1, urgentname: '甲', urgentphone: '13900000000', urgentkinship: '父亲' }

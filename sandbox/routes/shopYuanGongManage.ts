@@ -152,10 +152,10 @@ function staffFields(body: Fields): Partial<StaffRow> {
 }
 
 const TYPE_LIST = [
-  { id: 11, name: '美甲', image: '/static/static1/xuanzhong.png' },
-  { id: 12, name: '美睫', image: '/static/static1/xuanzhong.png' },
-  { id: 13, name: '美妆', image: '/static/static1/xuanzhong.png' },
-  { id: 14, name: '半永久', image: '/static/static1/xuanzhong.png' },
+  { id: 11, name: '美甲', image: '/static/static1/type-meijia.svg' },
+  { id: 12, name: '美睫', image: '/static/static1/type-meijie.svg' },
+  { id: 13, name: '美妆', image: '/static/static1/type-meizhuang.svg' },
+  { id: 14, name: '半永久', image: '/static/static1/type-banyongjiu.svg' },
 ]
 
 const STEPS = ['提交资料', '资料审核', '面试', '培训', '考核', '入驻完成']

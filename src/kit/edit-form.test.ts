@@ -212,3 +212,28 @@ describe('when it reads', () => {
     expect(save).toHaveBeenCalledOnce()
   })
 })
+
+describe('the indicator while the form reads', () => {
+  it.each<[string, Outcome<Shop>]>([
+    ['answered', ok(STORED)],
+    ['refused', { kind: 'refused', code: 1002, msg: '不行' } as Outcome<Shop>],
+    ['failed', { kind: 'failed', timeout: true } as Outcome<Shop>],
+  ])('shows "加载中" while the read is out and hides it when it is %s', async (_case, outcome) => {
+    const r = held()
+    const { show } = formPage([() => r.reply], { readLoading: '加载中' })
+    await show()
+    expect(uiState.loading?.title).toBe('加载中')
+    r.answer(outcome)
+    await flushPromises()
+    expect(uiState.loading).toBeNull()
+  })
+
+  it('shows nothing while it reads when it names no indicator', async () => {
+    const r = held()
+    const { show } = formPage([() => r.reply])
+    await show()
+    expect(uiState.loading).toBeNull()
+    r.answer(ok(STORED))
+    await flushPromises()
+  })
+})

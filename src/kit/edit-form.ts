@@ -1,6 +1,7 @@
 import { ref, shallowReactive, shallowRef, type Ref } from 'vue'
 import { failureText, type Outcome } from '@/api/call'
 import { errorText, log } from '@/shell/log'
+import { hideLoading, showLoading } from '@/shell/ui'
 import { onPageLoad, onPageShow, onPageUnload } from '@/shell/page'
 import { useAction } from './action'
 import { latest } from './latest'
@@ -39,6 +40,8 @@ export interface EditFormOptions<F extends object, R> {
   tell?: (text: string) => void
   /** the loading indicator's title while the save runs; none when absent */
   loading?: string
+  /** the loading indicator's title while the read runs; none when absent */
+  readLoading?: string
 }
 
 export interface EditForm<F extends object> {
@@ -109,12 +112,15 @@ export function useEditForm<F extends object, R>(opts: EditFormOptions<F, R>): E
       return
     }
     reading.value = true
+    if (opts.readLoading !== undefined) showLoading(opts.readLoading)
     const mine = settle(request)
     out.add(mine)
     let outcome = await mine
     out.delete(mine)
     const holder = [...out].at(-1)
     if (outcome.kind === 'busy' && holder) outcome = await holder
+    // Hidden on every outcome, once no read of ours is still out.
+    if (opts.readLoading !== undefined && out.size === 0) hideLoading()
     if (!ticket.current()) return
     reading.value = false
     if (outcome.kind === 'ok') {
@@ -135,7 +141,10 @@ export function useEditForm<F extends object, R>(opts: EditFormOptions<F, R>): E
   if (opts.readOn === 'load') onPageLoad(load)
   else onPageShow(load)
   // A reply after the page has gone is told to nobody.
-  onPageUnload(() => reads.cancel())
+  onPageUnload(() => {
+    reads.cancel()
+    if (opts.readLoading !== undefined && out.size > 0) hideLoading()
+  })
 
   const action = useAction(() => opts.save(snapshot()), {
     source: opts.source,

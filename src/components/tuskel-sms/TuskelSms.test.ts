@@ -26,9 +26,9 @@ describe('tuskelSms', () => {
   it('counts down from time after a send and is ready again after it', async () => {
     const w = mount(TuskelSms, { props: { status: 0, time: 60 } })
     await send(w)
-    expect(w.text()).toBe('60s后重新发送')
+    expect(w.text()).toBe('60重新获取')
     await tick(59_000)
-    expect(w.text()).toBe('1s后重新发送')
+    expect(w.text()).toBe('1重新获取')
     await w.trigger('click')
     expect(w.emitted('sendsms')).toBeUndefined()
     await tick(1000)

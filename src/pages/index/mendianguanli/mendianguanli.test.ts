@@ -119,3 +119,19 @@ describe('store-info overview', () => {
     expect(stack.push).toHaveBeenCalledWith(url)
   })
 })
+
+describe('store-info overview on a slow read', () => {
+  it('shows "加载中" until the shop is read, then the values', async () => {
+    let answer!: () => void
+    fakeServer(() => new Promise((resolve) => (answer = () => resolve(okReply({ shop: SHOP })))))
+    const { wrapper, ctl } = mountPage(Mendianguanli, 'pages/index/mendianguanli/mendianguanli')
+    ctl.fire('load', {})
+    ctl.fire('show')
+    await flushPromises()
+    expect(uiState.loading?.title).toBe('加载中')
+    answer()
+    await flushPromises()
+    expect(uiState.loading).toBeNull()
+    expect(value(wrapper, 'shopname').text()).toBe('栖云')
+  })
+})
