@@ -129,3 +129,20 @@ test.describe('without the position', () => {
     await expect(card(screen, '待处理', orderid)).toBeVisible()
   })
 })
+
+test('a swipe on the empty page before any load reaches the pager and loads the next tab', async ({ page, sandbox }) => {
+  const screen = await openJiedan(page, sandbox)
+  const size = page.viewportSize()!
+  const x = size.width / 2
+  const y = size.height * 0.6
+  // Nothing is loaded yet, so the page below the tabs is empty: the finger must still land on the pager.
+  expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('.tab-pager__view'), [x, y])).toBe(true)
+  const at = (cx: number) => ({ touches: [{ identifier: 1, clientX: cx, clientY: y }] })
+  const view = screen.locator('.tab-pager__view')
+  await view.dispatchEvent('touchstart', at(x + 120))
+  await view.dispatchEvent('touchmove', at(x))
+  await view.dispatchEvent('touchmove', at(x - 120))
+  await view.dispatchEvent('touchend', { touches: [] })
+  await expect(screen.locator('[role="tab"][aria-selected="true"]')).toHaveText('待处理')
+  await expect(cards(screen, '待处理')).toHaveCount(8)
+})
