@@ -6,6 +6,7 @@ import type { PageContext } from '@/shell/page'
 import { hideLoading } from '@/shell/ui'
 import { back } from '@/shell/stack'
 import { log } from '@/shell/log'
+import { tellThenGo } from './action'
 import { hint, say } from './toast'
 
 // What the sign-in and password pages share: the checks of a number and a code, the
@@ -53,10 +54,6 @@ export function useSendCode(phone: () => string, type: SmsType): { subStatus: Re
   return { subStatus, sendsms }
 }
 
-export function wait(page: PageContext, ms: number): Promise<void> {
-  return new Promise((resolve) => page.setTimeout(resolve, ms))
-}
-
 /** A reply the server gave, as opposed to a request that never got one. */
 function answered(outcome: Outcome<unknown>): boolean {
   return outcome.kind !== 'failed' && outcome.kind !== 'busy'
@@ -70,12 +67,10 @@ function answered(outcome: Outcome<unknown>): boolean {
  */
 export async function answerThenClose(page: PageContext, outcome: Outcome<unknown>, done: string): Promise<Outcome<unknown>> {
   if (answered(outcome)) {
-    await wait(page, 2000)
+    await page.wait(2000)
     hideLoading()
   }
   if (outcome.kind !== 'ok') return outcome
-  say(done)
-  await wait(page, 1000)
-  await back()
+  await tellThenGo(page, { text: done, pause: 1000, go: back })
   return outcome
 }
