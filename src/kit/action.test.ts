@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { Outcome } from '@/api/call'
-import type { PageContext } from '@/shell/page'
+import { usePage, type PageContext } from '@/shell/page'
 import { uiState } from '@/shell/ui'
 import { mountPage } from '@/testing/page'
 import { toastAfter } from '@/testing/failures'
@@ -12,16 +12,15 @@ type Body = (page: PageContext) => Promise<Outcome<unknown> | void>
 
 function actionPage(body: Body, loading: string | undefined = '加载中') {
   let action!: Action<[]>
-  let page!: PageContext
   const Shown = defineComponent({
     setup() {
+      const page = usePage()
       action = useAction(() => body(page), { source: 'test-action', failure: '提交失败', loading })
       return () => h('div')
     },
   })
-  const mounted = mountPage(Shown, 'pages/regist/regist')
-  page = mounted.ctl
-  return { action: () => action, ctl: mounted.ctl }
+  const { ctl } = mountPage(Shown, 'pages/regist/regist')
+  return { action: () => action, ctl }
 }
 
 const OK: Outcome<unknown> = { kind: 'ok', data: null, msg: '' }
