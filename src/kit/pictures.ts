@@ -1,4 +1,3 @@
-import { ref } from 'vue'
 import { uploadFile } from '@/api/upload'
 import { isRecord } from '@/lib/guards'
 import { errorText, log } from '@/shell/log'
@@ -34,25 +33,4 @@ export async function pickAndUploadTold(source: string, sourceType?: PictureSour
     say(uploadFailureText(e))
     return null
   }
-}
-
-/**
- * A form's picture slots, filled one upload at a time (album or camera):
- * `uploading` names the slot on its way, so a save can wait for it.
- */
-export function useSlotPictures<S extends string>(source: string, put: (slot: S, url: string) => void) {
-  const uploading = ref<S | null>(null)
-
-  async function pick(slot: S): Promise<void> {
-    if (uploading.value) return
-    uploading.value = slot
-    try {
-      const url = await pickAndUploadTold(source, ['album', 'camera'])
-      if (url) put(slot, url)
-    } finally {
-      uploading.value = null
-    }
-  }
-
-  return { uploading, pick }
 }
