@@ -1,8 +1,8 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
 import { type Fields, bodyOf, int } from '../input.ts'
 import { ok, refuse } from '../reply.ts'
-import { ownedRow, requireShop } from '../session.ts'
-import { amount, fenOf, saveId, text, listByState, switchState, type SaleTable } from './sale-rows.ts'
+import { requireShop } from '../session.ts'
+import { amount, fenOf, saveOrUpdate, text, listByState, switchState, type SaleTable } from './sale-rows.ts'
 
 /** The shop's coupons: listed by state, withdrawn and put back, created and edited. */
 
@@ -98,22 +98,20 @@ export default defineFamily({
     app.post('/shop/coupon/save', async (req) => {
       const body = bodyOf(req)
       const shop = requireShop(req)
-      const id = saveId(body)
-      if (id === undefined) {
-        const f = couponFields(body, true)
-        ctx.db
-          .prepare(`INSERT INTO coupons (shop_id, name, message, leixing, money, satisfymoney, num, status, couponnum, yishiyong)
+      return saveOrUpdate<CouponRow>(
+        ctx,
+        shop.id,
+        body,
+        COUPONS,
+        () => {
+          const f = couponFields(body, true)
+          ctx.db
+            .prepare(`INSERT INTO coupons (shop_id, name, message, leixing, money, satisfymoney, num, status, couponnum, yishiyong)
             VALUES (?, ?, ?, ?, ?, ?, ?, 1, 0, ?)`)
-          .run(shop.id, f.name, f.message, f.leixing, f.money, f.satisfymoney ?? '', f.num, f.yishiyong ?? '')
-        return ok(undefined, { msg: '添加成功' })
-      }
-      const stored = ownedRow<CouponRow>(ctx, 'coupons', shop.id, id, '优惠券')
-      const f = couponFields(body, false, stored)
-      const names = Object.keys(f) as (keyof CouponRow)[]
-      if (names.length > 0) {
-        ctx.db.prepare(`UPDATE coupons SET ${names.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...f, id })
-      }
-      return ok(undefined, { msg: '保存成功' })
+            .run(shop.id, f.name, f.message, f.leixing, f.money, f.satisfymoney ?? '', f.num, f.yishiyong ?? '')
+        },
+        (stored) => couponFields(body, false, stored),
+      )
     })
   },
 })
