@@ -25,9 +25,10 @@ export async function pickAndUpload(sourceType: PictureSource[] = ['album']): Pr
 }
 
 /** The same for a page that has nothing else to do on a failure: it is logged and told, and gives null. */
-export async function pickAndUploadTold(source: string, sourceType?: PictureSource[]): Promise<string | null> {
+export async function pickAndUploadTold(opts: { source: string; from?: PictureSource[] }): Promise<string | null> {
+  const { source } = opts
   try {
-    return await pickAndUpload(sourceType)
+    return await pickAndUpload(opts.from)
   } catch (e) {
     log.info(source, 'picture not added', errorText(e))
     say(uploadFailureText(e))
