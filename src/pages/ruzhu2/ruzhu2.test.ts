@@ -23,15 +23,7 @@ describe('step 3 guard', () => {
   it('step 3 with only the salary empty says so', async () => {
     serve()
     const { wrapper } = await open(Ruzhu2, 'pages/ruzhu2/ruzhu2', { id: '7011' })
-    for (const field of ['worktime', 'localworktime', 'starttime', 'endtime', 'shoptype']) {
-      await tap(wrapper, `[data-field="${field}"]`)
-      await wrapper.find('.van-picker__confirm').trigger('click')
-    }
-    await tap(wrapper, '[data-field="shopaddress"]')
-    await vi.dynamicImportSettled()
-    await flushPromises()
-    await wrapper.find('.van-picker__confirm').trigger('click')
-    for (const [name, value] of Object.entries({ zhiwei: '美甲师', zmrname: '李四', zmrphone: '136' })) await wrapper.find(`input[name="${name}"]`).setValue(value)
+    await fillStep3(wrapper, { money: '' })
     await next(wrapper)
     vi.advanceTimersByTime(300)
     expect(uiState.toast?.title).toBe('请选择薪资！')
@@ -56,8 +48,8 @@ describe('step 3 guard', () => {
   })
 })
 
-/** Every row of step 3 filled as a merchant would. */
-async function fillStep3(wrapper: VueWrapper): Promise<void> {
+/** Every row of step 3 filled as a merchant would (the salary as given). */
+async function fillStep3(wrapper: VueWrapper, { money = '8000' } = {}): Promise<void> {
   for (const field of ['worktime', 'localworktime', 'starttime', 'endtime', 'shoptype']) {
     await tap(wrapper, `[data-field="${field}"]`)
     await wrapper.find('.van-picker__confirm').trigger('click')
@@ -66,5 +58,6 @@ async function fillStep3(wrapper: VueWrapper): Promise<void> {
   await vi.dynamicImportSettled()
   await flushPromises()
   await wrapper.find('.van-picker__confirm').trigger('click')
-  for (const [name, value] of Object.entries({ zhiwei: '美甲师', zmrname: '李四', zmrphone: '136', money: '8000' })) await wrapper.find(`input[name="${name}"]`).setValue(value)
+  for (const [name, value] of Object.entries({ zhiwei: '美甲师', zmrname: '李四', zmrphone: '136' })) await wrapper.find(`input[name="${name}"]`).setValue(value)
+  if (money) await wrapper.find('input[name="money"]').setValue(money)
 }
