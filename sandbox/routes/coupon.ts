@@ -1,8 +1,7 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int } from '../input.ts'
-import { ok, refuse } from '../reply.ts'
-import { requireShop } from '../session.ts'
-import { amount, fenOf, saveOrUpdate, text, listByState, switchState, type SaleTable } from './sale-rows.ts'
+import { type Fields, int } from '../input.ts'
+import { refuse } from '../reply.ts'
+import { amount, fenOf, saleRoutes, text, type SaleTable } from './sale-rows.ts'
 
 /** The shop's coupons: listed by state, withdrawn and put back, created and edited. */
 
@@ -81,37 +80,19 @@ export default defineFamily({
   schema: SCHEMA,
   seed,
   routes(app, ctx) {
-    app.post('/shop/coupon/list', async (req) => {
-      const body = bodyOf(req)
-      const shop = requireShop(req)
-      const { rows, count } = listByState<CouponRow>(ctx, shop.id, body, COUPONS)
-      return ok(rows.map(shown), { count })
-    })
-
-    app.post('/shop/coupon/statusupdate', async (req) => {
-      const body = bodyOf(req)
-      const shop = requireShop(req)
-      return switchState(ctx, shop.id, body, COUPONS)
-    })
-
-    // couponnum, shopid and status belong to the server: a row sent back whole keeps its own.
-    app.post('/shop/coupon/save', async (req) => {
-      const body = bodyOf(req)
-      const shop = requireShop(req)
-      return saveOrUpdate<CouponRow>(
-        ctx,
-        shop.id,
-        body,
-        COUPONS,
-        () => {
-          const f = couponFields(body, true)
-          ctx.db
-            .prepare(`INSERT INTO coupons (shop_id, name, message, leixing, money, satisfymoney, num, status, couponnum, yishiyong)
-            VALUES (?, ?, ?, ?, ?, ?, ?, 1, 0, ?)`)
-            .run(shop.id, f.name, f.message, f.leixing, f.money, f.satisfymoney ?? '', f.num, f.yishiyong ?? '')
-        },
-        (stored) => couponFields(body, false, stored),
-      )
+    saleRoutes<CouponRow>(app, ctx, {
+      base: '/shop/coupon',
+      stateAction: 'statusupdate',
+      table: COUPONS,
+      shown,
+      insert: (ctx, shopId, body) => {
+        const f = couponFields(body, true)
+        ctx.db
+          .prepare(`INSERT INTO coupons (shop_id, name, message, leixing, money, satisfymoney, num, status, couponnum, yishiyong)
+          VALUES (?, ?, ?, ?, ?, ?, ?, 1, 0, ?)`)
+          .run(shopId, f.name, f.message, f.leixing, f.money, f.satisfymoney ?? '', f.num, f.yishiyong ?? '')
+      },
+      fields: (body, stored) => couponFields(body, false, stored),
     })
   },
 })

@@ -1,7 +1,8 @@
+import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../family.ts'
-import { type Fields, int, optInt, optStr } from '../input.ts'
+import { type Fields, bodyOf, int, optInt, optStr } from '../input.ts'
 import { type Envelope, ok, refuse } from '../reply.ts'
-import { ownedRow } from '../session.ts'
+import { ownedRow, requireShop } from '../session.ts'
 
 /** What the sale and staff families share: paging, amounts, the id of a save, save-or-update, and the on/off and enable/ban states. */
 
@@ -108,4 +109,34 @@ export function enableOrBan(ctx: SandboxContext, shopId: number, body: Fields, t
   const state = int(body, 'state', { oneOf: [1, 2] })
   ctx.db.prepare(`UPDATE ${t.table} SET types = ? WHERE id = ?`).run(state, row.id)
   return ok(undefined, { msg: state === 1 ? '已启用' : '已封禁' })
+}
+
+/** A sale family's three routes: its list by state, the state switch, and the save. */
+export interface SaleRoutes<R> {
+  /** e.g. "/shop/coupon" */
+  base: string
+  /** the state switch's own action name */
+  stateAction: string
+  table: SaleTable
+  /** a stored row as the app sees it */
+  shown: (row: R) => unknown
+  /** adds a new row from a save's body */
+  insert: (ctx: SandboxContext, shopId: number, body: Fields) => void
+  /** the fields a save of a stored row writes */
+  fields: (body: Fields, stored: R) => Partial<R>
+}
+
+export function saleRoutes<R>(app: FastifyInstance, ctx: SandboxContext, r: SaleRoutes<R>): void {
+  app.post(`${r.base}/list`, async (req) => {
+    const body = bodyOf(req)
+    const { rows, count } = listByState<R>(ctx, requireShop(req).id, body, r.table)
+    return ok(rows.map(r.shown), { count })
+  })
+  app.post(`${r.base}/${r.stateAction}`, async (req) => switchState(ctx, requireShop(req).id, bodyOf(req), r.table))
+  // The fields the server owns stay its own: a row sent back whole keeps them.
+  app.post(`${r.base}/save`, async (req) => {
+    const body = bodyOf(req)
+    const shopId = requireShop(req).id
+    return saveOrUpdate<R>(ctx, shopId, body, r.table, () => r.insert(ctx, shopId, body), (stored) => r.fields(body, stored))
+  })
 }
