@@ -3,25 +3,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
-
-// The layers, bottom up: lib; shell; account and api; store, im and utils; kit and
-// components; pages. A layer imports only what lies below it, and a page no other page.
-const APP = ['@/api', '@/api/*', '@/account', '@/account/*', '@/store', '@/store/*', '@/im', '@/im/*', '@/utils', '@/utils/*', '@/kit', '@/kit/*', '@/components', '@/components/*', '@/pages/*', '@/services', '@/testing/*']
-const restrict = (files, group, message) => ({
-  files,
-  ignores: ['**/*.test.ts'],
-  rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
-})
-function layers() {
-  return [
-    restrict(['src/lib/**'], ['@/*', '!@/lib/*', '../*'], 'the bottom layer imports nothing of the app'),
-    restrict(['src/shell/**'], APP, 'the shell imports no app layer'),
-    restrict(['src/api/**', 'src/account/**'], APP.filter((p) => !p.startsWith('@/api') && !p.startsWith('@/account')), 'the server client imports no store, messaging, component or page'),
-    restrict(['src/components/**'], ['@/pages/*'], 'components import no page'),
-    restrict(['src/kit/**'], ['@/pages/*'], 'the page kit imports no page'),
-    restrict(['src/pages/**'], ['@/pages/*', '../*'], 'a page imports no other page: shared page code lives in src/kit'),
-  ]
-}
+import { layers } from './lint-layers.js'
 
 export default defineConfig(
   { ignores: ['dist/**', 'dist-e2e*/**', 'node_modules/**', 'src/types/components.d.ts', '.sandbox/**', 'test-results*/**', 'playwright-report/**', 'bench/.out/**'] },

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { randomBytes } from 'node:crypto'
-import { deflateSync, crc32 } from 'node:zlib'
+import { encodePng } from '../sandbox/png.ts'
 import config from '../playwright.config'
 import { test, expect, openSignedIn, pushPage, choosePicture, signInRecord, toast, waitForHub, SERVICE_SHOP, type Sandbox } from './kit'
 
@@ -92,22 +92,10 @@ test('fifteen photos in the history: the page of them is a few kilobytes, and ea
 
 /** A photo-sized PNG of noise (it does not compress): about 6 MB. */
 function bigPicture(side = 1400): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4)
-    head.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body) >>> 0)
-    return Buffer.concat([head, body, crc])
-  }
   const rows = Buffer.alloc(side * (1 + side * 3))
   const noise = randomBytes(side * side * 3)
   for (let y = 0; y < side; y++) noise.copy(rows, y * (1 + side * 3) + 1, y * side * 3, (y + 1) * side * 3)
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(side, 0)
-  ihdr.writeUInt32BE(side, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows, { level: 0 })), chunk('IEND', Buffer.alloc(0))])
+  return encodePng({ width: side, height: side, alpha: false, rows, level: 0 })
 }
 
 test("a camera-sized photo is made smaller, so it is saved instead of refused as too large", async ({ page, sandbox }) => {

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { crc32, deflateSync } from 'node:zlib'
+import { paintPng } from './png.ts'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { defineFamily, type SandboxContext } from './family.ts'
 import { type Fields, bodyOf, isRecord, optStr, queryOf, str } from './input.ts'
@@ -82,37 +82,9 @@ function sameText(a: string, b: string): boolean {
 
 // The seeded media are drawn here: a pink dot for a picture, a short tone for a voice.
 
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4)
-  head.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body) >>> 0)
-  return Buffer.concat([head, body, crc])
-}
-
 export function drawPicture(size = 64): Buffer {
-  const rows: Buffer[] = []
   const c = (size - 1) / 2
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3)
-    for (let x = 0; x < size; x++) {
-      const inside = (x - c) ** 2 + (y - c) ** 2 <= (size * 0.34) ** 2
-      const [r, g, b] = inside ? [0xff, 0x5a, 0x7a] : [0xff, 0xf0, 0xf3]
-      row.set([r, g, b], 1 + x * 3)
-    }
-    rows.push(row)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ])
+  return paintPng(size, size, false, (x, y) => ((x - c) ** 2 + (y - c) ** 2 <= (size * 0.34) ** 2 ? [0xff, 0x5a, 0x7a] : [0xff, 0xf0, 0xf3]))
 }
 
 export function drawSound(seconds = 0.6, rate = 8000): Buffer {

@@ -1,8 +1,7 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int } from '../input.ts'
-import { ok, refuse } from '../reply.ts'
-import { ownedRow, requireShop } from '../session.ts'
-import { amount, fenOf, saveId, text, listByState, switchState, type SaleTable } from './sale-rows.ts'
+import { type Fields, int } from '../input.ts'
+import { refuse } from '../reply.ts'
+import { amount, fenOf, saleRoutes, text, type SaleTable } from './sale-rows.ts'
 
 /** The shop's coupons: listed by state, withdrawn and put back, created and edited. */
 
@@ -81,39 +80,19 @@ export default defineFamily({
   schema: SCHEMA,
   seed,
   routes(app, ctx) {
-    app.post('/shop/coupon/list', async (req) => {
-      const body = bodyOf(req)
-      const shop = requireShop(req)
-      const { rows, count } = listByState<CouponRow>(ctx, shop.id, body, COUPONS)
-      return ok(rows.map(shown), { count })
-    })
-
-    app.post('/shop/coupon/statusupdate', async (req) => {
-      const body = bodyOf(req)
-      const shop = requireShop(req)
-      return switchState(ctx, shop.id, body, COUPONS)
-    })
-
-    // couponnum, shopid and status belong to the server: a row sent back whole keeps its own.
-    app.post('/shop/coupon/save', async (req) => {
-      const body = bodyOf(req)
-      const shop = requireShop(req)
-      const id = saveId(body)
-      if (id === undefined) {
+    saleRoutes<CouponRow>(app, ctx, {
+      base: '/shop/coupon',
+      stateAction: 'statusupdate',
+      table: COUPONS,
+      shown,
+      insert: (ctx, shopId, body) => {
         const f = couponFields(body, true)
         ctx.db
           .prepare(`INSERT INTO coupons (shop_id, name, message, leixing, money, satisfymoney, num, status, couponnum, yishiyong)
-            VALUES (?, ?, ?, ?, ?, ?, ?, 1, 0, ?)`)
-          .run(shop.id, f.name, f.message, f.leixing, f.money, f.satisfymoney ?? '', f.num, f.yishiyong ?? '')
-        return ok(undefined, { msg: '添加成功' })
-      }
-      const stored = ownedRow<CouponRow>(ctx, 'coupons', shop.id, id, '优惠券')
-      const f = couponFields(body, false, stored)
-      const names = Object.keys(f) as (keyof CouponRow)[]
-      if (names.length > 0) {
-        ctx.db.prepare(`UPDATE coupons SET ${names.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...f, id })
-      }
-      return ok(undefined, { msg: '保存成功' })
+          VALUES (?, ?, ?, ?, ?, ?, ?, 1, 0, ?)`)
+          .run(shopId, f.name, f.message, f.leixing, f.money, f.satisfymoney ?? '', f.num, f.yishiyong ?? '')
+      },
+      fields: (body, stored) => couponFields(body, false, stored),
     })
   },
 })

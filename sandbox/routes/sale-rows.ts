@@ -1,9 +1,10 @@
+import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../family.ts'
-import { type Fields, int, optInt, optStr } from '../input.ts'
+import { type Fields, bodyOf, int, optInt, optStr } from '../input.ts'
 import { type Envelope, ok, refuse } from '../reply.ts'
-import { ownedRow } from '../session.ts'
+import { ownedRow, requireShop } from '../session.ts'
 
-/** What the coupon and member-card families share: paging, amounts, the id of a save, and the on/off state. */
+/** What the sale and staff families share: paging, amounts, the id of a save, save-or-update, and the on/off and enable/ban states. */
 
 /** The sale forms' amounts and counts, as the app tests them: "5", ".5", "12.5", never zero (0, ".0", ".00") or "05". */
 export const AMOUNT_PATTERN = /^(?:[1-9]\d*|[1-9]\d{0,3}\.\d{1,2}|\.(?:[1-9]\d?|0[1-9]))$/
@@ -70,4 +71,72 @@ export function switchState(ctx: SandboxContext, shopId: number, body: Fields, t
   const state = int(body, t.state, { oneOf: [1, 2] })
   ctx.db.prepare(`UPDATE ${t.table} SET ${t.state} = ? WHERE id = ?`).run(state, row.id)
   return ok(undefined, { msg: state === 1 ? '已上架' : '已下架' })
+}
+
+/**
+ * A save of one of the shop's rows: without an id `insert` adds it; with one, the fields
+ * `update` takes from the stored row are written (only those sent).
+ */
+export function saveOrUpdate<R>(
+  ctx: SandboxContext,
+  shopId: number,
+  body: Fields,
+  t: SaleTable,
+  insert: () => void,
+  update: (stored: R) => Partial<R>,
+): Envelope {
+  const id = saveId(body)
+  if (id === undefined) {
+    insert()
+    return ok(undefined, { msg: '添加成功' })
+  }
+  const f = update(ownedRow<R>(ctx, t.table, shopId, id, t.label))
+  const names = Object.keys(f)
+  if (names.length > 0) ctx.db.prepare(`UPDATE ${t.table} SET ${names.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...f, id })
+  return ok(undefined, { msg: '保存成功' })
+}
+
+/** A staff, hospital or doctor table and the body field that names its row. */
+export interface SwitchableTable {
+  table: 'staff' | 'hospitals' | 'doctors'
+  idField: string
+  label: string
+}
+
+/** Enables (1) or bans (2) one of the shop's staff, hospitals or doctors; the reply says which. */
+export function enableOrBan(ctx: SandboxContext, shopId: number, body: Fields, t: SwitchableTable): Envelope {
+  const row = ownedRow<{ id: number }>(ctx, t.table, shopId, int(body, t.idField, { min: 1 }), t.label)
+  const state = int(body, 'state', { oneOf: [1, 2] })
+  ctx.db.prepare(`UPDATE ${t.table} SET types = ? WHERE id = ?`).run(state, row.id)
+  return ok(undefined, { msg: state === 1 ? '已启用' : '已封禁' })
+}
+
+/** A sale family's three routes: its list by state, the state switch, and the save. */
+export interface SaleRoutes<R> {
+  /** e.g. "/shop/coupon" */
+  base: string
+  /** the state switch's own action name */
+  stateAction: string
+  table: SaleTable
+  /** a stored row as the app sees it */
+  shown: (row: R) => unknown
+  /** adds a new row from a save's body */
+  insert: (ctx: SandboxContext, shopId: number, body: Fields) => void
+  /** the fields a save of a stored row writes */
+  fields: (body: Fields, stored: R) => Partial<R>
+}
+
+export function saleRoutes<R>(app: FastifyInstance, ctx: SandboxContext, r: SaleRoutes<R>): void {
+  app.post(`${r.base}/list`, async (req) => {
+    const body = bodyOf(req)
+    const { rows, count } = listByState<R>(ctx, requireShop(req).id, body, r.table)
+    return ok(rows.map(r.shown), { count })
+  })
+  app.post(`${r.base}/${r.stateAction}`, async (req) => switchState(ctx, requireShop(req).id, bodyOf(req), r.table))
+  // The fields the server owns stay its own: a row sent back whole keeps them.
+  app.post(`${r.base}/save`, async (req) => {
+    const body = bodyOf(req)
+    const shopId = requireShop(req).id
+    return saveOrUpdate<R>(ctx, shopId, body, r.table, () => r.insert(ctx, shopId, body), (stored) => r.fields(body, stored))
+  })
 }

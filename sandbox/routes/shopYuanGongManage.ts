@@ -4,7 +4,7 @@ import { ok, publicUrl, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
 import { verifySmsCode } from './sms.ts'
 import { hashPassword, hashPasswordNow } from './account.ts'
-import { paging, saveId } from './sale-rows.ts'
+import { enableOrBan, paging, saveId } from './sale-rows.ts'
 import { hostileReplies } from '../hostile.ts'
 
 /** The shop's staff and the settling-in of a new member. */
@@ -206,14 +206,7 @@ export default defineFamily({
       return ok(rows.map(listed), { nextpage: offset + rows.length < n ? 1 : 0 })
     })
 
-    app.post('/shopYuanGongManage/actionYuanGong', async (req) => {
-      const body = bodyOf(req)
-      const shop = requireShop(req)
-      const row = ownedRow<StaffRow>(ctx, 'staff', shop.id, int(body, 'yuangongID', { min: 1 }), '员工')
-      const state = int(body, 'state', { oneOf: [1, 2] })
-      ctx.db.prepare('UPDATE staff SET types = ? WHERE id = ?').run(state, row.id)
-      return ok(undefined, { msg: state === 1 ? '已启用' : '已封禁' })
-    })
+    app.post('/shopYuanGongManage/actionYuanGong', async (req) => enableOrBan(ctx, requireShop(req).id, bodyOf(req), { table: 'staff', idField: 'yuangongID', label: '员工' }))
 
     app.post('/shopYuanGongManage/get', async (req) => {
       const body = bodyOf(req)

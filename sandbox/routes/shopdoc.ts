@@ -2,7 +2,7 @@ import { defineFamily, type SandboxContext } from '../family.ts'
 import { type Fields, bodyOf, int, isPhone, optStr, scalar } from '../input.ts'
 import { ok, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
-import { paging } from './sale-rows.ts'
+import { enableOrBan, paging } from './sale-rows.ts'
 
 /** The doctors of a hospital (shophos family); a doctor is never a staff record. */
 
@@ -92,14 +92,7 @@ export default defineFamily({
       return ok(undefined, { msg: '添加成功' })
     })
 
-    app.post('/shopdoc/actionDoc', async (req) => {
-      const body = bodyOf(req)
-      const shop = requireShop(req)
-      const row = ownedRow<DoctorRow>(ctx, 'doctors', shop.id, int(body, 'docId', { min: 1 }), '医生')
-      const state = int(body, 'state', { oneOf: [1, 2] })
-      ctx.db.prepare('UPDATE doctors SET types = ? WHERE id = ?').run(state, row.id)
-      return ok(undefined, { msg: state === 1 ? '已启用' : '已封禁' })
-    })
+    app.post('/shopdoc/actionDoc', async (req) => enableOrBan(ctx, requireShop(req).id, bodyOf(req), { table: 'doctors', idField: 'docId', label: '医生' }))
   },
   testRoutes(app, ctx) {
     app.get('/__sandbox/doctors', async () => ok(ctx.db.prepare('SELECT * FROM doctors ORDER BY id').all()))

@@ -2,7 +2,7 @@ import { defineFamily, type SandboxContext } from '../family.ts'
 import { type Fields, bodyOf, int, optStr, scalar } from '../input.ts'
 import { ok, refuse } from '../reply.ts'
 import { ownedRow, requireShop } from '../session.ts'
-import { paging, saveId } from './sale-rows.ts'
+import { enableOrBan, paging, saveId } from './sale-rows.ts'
 
 /** The hospitals of a medical-aesthetic shop; their doctors are the shopdoc family's. */
 
@@ -131,14 +131,7 @@ export default defineFamily({
       return ok({ yuangong: staff })
     })
 
-    app.post('/shophos/actionHos', async (req) => {
-      const body = bodyOf(req)
-      const shop = requireShop(req)
-      const row = ownedRow<HospitalRow>(ctx, 'hospitals', shop.id, int(body, 'hosId', { min: 1 }), '医院')
-      const state = int(body, 'state', { oneOf: [1, 2] })
-      ctx.db.prepare('UPDATE hospitals SET types = ? WHERE id = ?').run(state, row.id)
-      return ok(undefined, { msg: state === 1 ? '已启用' : '已封禁' })
-    })
+    app.post('/shophos/actionHos', async (req) => enableOrBan(ctx, requireShop(req).id, bodyOf(req), { table: 'hospitals', idField: 'hosId', label: '医院' }))
 
     app.post('/shophos/hosMessage', async (req) => {
       const body = bodyOf(req)

@@ -1,8 +1,6 @@
 import { defineFamily, type SandboxContext } from '../family.ts'
-import { type Fields, bodyOf, int } from '../input.ts'
-import { ok } from '../reply.ts'
-import { ownedRow, requireShop } from '../session.ts'
-import { amount, saveId, text, listByState, switchState, type SaleTable } from './sale-rows.ts'
+import { type Fields, int } from '../input.ts'
+import { amount, saleRoutes, text, type SaleTable } from './sale-rows.ts'
 
 /** The shop's member cards: listed by state, withdrawn and put back, created and edited. */
 
@@ -72,39 +70,19 @@ export default defineFamily({
   schema: SCHEMA,
   seed,
   routes(app, ctx) {
-    app.post('/shop/vipCard/list', async (req) => {
-      const body = bodyOf(req)
-      const shop = requireShop(req)
-      const { rows, count } = listByState<VipCardRow>(ctx, shop.id, body, CARDS)
-      return ok(rows.map(shown), { count })
-    })
-
-    app.post('/shop/vipCard/stateupdate', async (req) => {
-      const body = bodyOf(req)
-      const shop = requireShop(req)
-      return switchState(ctx, shop.id, body, CARDS)
-    })
-
-    // shopid and state belong to the server: a row sent back whole keeps its own.
-    app.post('/shop/vipCard/save', async (req) => {
-      const body = bodyOf(req)
-      const shop = requireShop(req)
-      const id = saveId(body)
-      if (id === undefined) {
+    saleRoutes<VipCardRow>(app, ctx, {
+      base: '/shop/vipCard',
+      stateAction: 'stateupdate',
+      table: CARDS,
+      shown,
+      insert: (ctx, shopId, body) => {
         const f = cardFields(body, true)
         ctx.db
           .prepare(`INSERT INTO vip_cards (shop_id, name, message, cardtype, chongzhi, zengsong, smallmoney, state, yishiyong)
-            VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`)
-          .run(shop.id, f.name ?? '', f.message, f.cardtype, f.chongzhi, f.zengsong, f.smallmoney ?? '', f.yishiyong ?? '')
-        return ok(undefined, { msg: '添加成功' })
-      }
-      const stored = ownedRow<VipCardRow>(ctx, 'vip_cards', shop.id, id, '会员卡')
-      const f = cardFields(body, false, stored)
-      const names = Object.keys(f) as (keyof VipCardRow)[]
-      if (names.length > 0) {
-        ctx.db.prepare(`UPDATE vip_cards SET ${names.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...f, id })
-      }
-      return ok(undefined, { msg: '保存成功' })
+          VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`)
+          .run(shopId, f.name ?? '', f.message, f.cardtype, f.chongzhi, f.zengsong, f.smallmoney ?? '', f.yishiyong ?? '')
+      },
+      fields: (body, stored) => cardFields(body, false, stored),
     })
   },
 })

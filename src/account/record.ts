@@ -47,6 +47,11 @@ export function accountToken(): string | null {
   return typeof token === 'string' && token ? token : null
 }
 
+/** The signed-in shop's id (of `rec`, else of the record as stored now); undefined while nobody is signed in. */
+export function accountShopId(rec: AccountState = readAccount()): AccountRecord['shopid'] | undefined {
+  return rec ? rec.shopid : undefined
+}
+
 export type SignOutReason = 'signed-out' | 'expired'
 type Listener = (reason: SignOutReason) => void
 const listeners = new Set<Listener>()

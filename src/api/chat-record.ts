@@ -1,12 +1,11 @@
-import { env, settings } from '@/settings'
-import { msg, hideLoading, showLoading, showToast } from '@/shell/ui'
-import { log } from '@/shell/log'
+import { env } from '@/settings'
+import { msg, hideLoading, showLoading } from '@/shell/ui'
 import { getStorageSync } from '@/shell/storage'
-import { accountToken, expireSignIn } from '@/account/record'
+import { accountToken } from '@/account/record'
 import { isRecord } from '@/lib/guards'
 import { endpoint } from './call'
 import type { Outcome } from './call'
-import { IN_FLIGHT, changeKey, parseBody, settleChange } from './http'
+import { IN_FLIGHT, endSignInOnExpiry, exchange } from './http'
 import type { Reply } from './types'
 
 // The chat history and the conversation list live on the app server under
@@ -90,53 +89,39 @@ function addressOf(path: string): string {
   return env.apiUrl + path
 }
 
-const inFlight = new Set<string>()
-
 export class ChatRecordClient {
   async request(opts: ChatCallOptions): Promise<Reply> {
-    if (opts.sync) {
-      if (inFlight.has(opts.url)) throw { code: -1, msg: IN_FLIGHT } satisfies Reply
-      inFlight.add(opts.url)
-    }
     // The signed-in account's token; "0" while nobody is signed in.
     const token = accountToken() ?? '0'
     const body: Record<string, unknown> = { ...opts.data, access_token: token }
     if (body.userid === undefined || body.userid === null || body.userid === '') body.userid = fallbackUser()
     const showing = opts.loading !== false
     if (showing) showLoading({ title: '请稍后...', mask: false })
-    const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), settings.networkTimeout)
     let reply: Reply | string
-    const address = addressOf(opts.url)
-    const text = JSON.stringify(body)
-    const change = `POST ${address} ${text}`
     try {
-      const res = await fetch(address, {
+      // Always POST, the token in the header too; a non-200 status is no reply.
+      const result = await exchange({
+        address: addressOf(opts.url),
+        key: `chat ${opts.url}`,
+        url: opts.url,
         method: 'POST',
-        // A save whose reply is lost or failed is sent again with its key: the server keeps one message.
-        headers: { 'content-type': 'application/json;charset=UTF-8', access_token: token, 'idempotency-key': changeKey(change) },
-        body: text,
-        signal: controller.signal,
+        headers: { 'content-type': 'application/json;charset=UTF-8', access_token: token },
+        body: JSON.stringify(body),
+        guard: opts.sync === true,
+        only200: true,
+        source: 'chat-record',
       })
-      if (res.status !== 200) throw new Error(`status ${res.status}`)
-      reply = parseBody(await res.text())
-      if (typeof reply === 'object') settleChange(change)
-    } catch {
-      const failure = { errMsg: controller.signal.aborted ? 'request:fail timeout' : 'request:fail' }
-      log.fail('chat-record', opts.url, failure.errMsg)
+      reply = result.data
+    } catch (e) {
+      if (e === IN_FLIGHT) throw { code: -1, msg: IN_FLIGHT } satisfies Reply
       msg({ title: TRANSPORT_FAILURE, duration: 1000 })
-      throw failure
+      throw e
     } finally {
-      clearTimeout(timer)
-      if (opts.sync) inFlight.delete(opts.url)
       if (showing) hideLoading()
     }
     if (typeof reply === 'string') throw { code: -1, msg: '' } satisfies Reply
-    if (reply.code === 1001 && token !== '0') {
-      // The server no longer knows the account's token: the sign-in ends as everywhere else.
-      showToast({ title: '登录过期', icon: 'none', duration: 2000 })
-      expireSignIn()
-    }
+    // The server no longer knows the account's token: the sign-in ends as everywhere else.
+    if (token !== '0') endSignInOnExpiry(reply)
     if (reply.code !== 0) throw reply
     return reply
   }

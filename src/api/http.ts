@@ -94,39 +94,82 @@ function headerRecord(h: Headers): Record<string, string> {
   return out
 }
 
-async function send<T>(target: RequestTarget, data: RequestData, token: string | null): Promise<HttpResult<T>> {
+/** One request on the wire, as both server clients send it. */
+export interface Exchange {
+  /** the full address, query included */
+  address: string
+  /** the in-flight guard's key (default: the address) */
+  key?: string
+  /** what the log names the request by */
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+  /** refused at once (IN_FLIGHT) while the same address is under way (default true) */
+  guard?: boolean
+  /** an HTTP status other than 200 counts as a transport failure (default false: any status is a reply) */
+  only200?: boolean
+  /** the log's name for a transport failure */
+  source: string
+}
+
+/**
+ * Sends one request: the in-flight guard, an idempotency key on every write (kept until the
+ * change has a clear answer), the time-out,
+ * and a transport failure logged and thrown as `TransportFailure`. Resolves with the reply.
+ */
+export async function exchange<T>(req: Exchange): Promise<HttpResult<T>> {
+  const guarded = req.guard !== false
+  const key = req.key ?? req.address
+  if (guarded && inFlight.has(key)) return Promise.reject(IN_FLIGHT)
+  if (guarded) inFlight.add(key)
+  const method = req.method.toUpperCase()
+  const headers = { ...req.headers }
+  const change = method === 'GET' ? '' : `${method} ${req.address} ${req.body ?? ''}`
+  if (change) headers['idempotency-key'] = changeKey(change)
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), settings.networkTimeout)
+  try {
+    const res = await fetch(req.address, { method, headers, body: req.body, signal: controller.signal })
+    if (req.only200 && res.status !== 200) throw new Error(`status ${res.status}`)
+    const text = await res.text()
+    const reply = parseBody(text)
+    if (change && res.status < 500 && typeof reply === 'object') settleChange(change)
+    return { statusCode: res.status, header: headerRecord(res.headers), data: reply as Reply<T> | string }
+  } catch {
+    const failure: TransportFailure = { errMsg: controller.signal.aborted ? 'request:fail timeout' : 'request:fail' }
+    log.fail(req.source, req.url, failure.errMsg)
+    throw failure
+  } finally {
+    clearTimeout(timer)
+    if (guarded) inFlight.delete(key)
+  }
+}
+
+/** A reply with code 1001 to a request that carried a token: the sign-in ends, as told once. */
+export function endSignInOnExpiry(reply: Reply | string): void {
+  if (typeof reply !== 'object' || reply.code !== 1001) return
+  showToast({ title: '登录过期', icon: 'none', duration: 2000 })
+  expireSignIn()
+}
+
+function send<T>(target: RequestTarget, data: RequestData, token: string | null): Promise<HttpResult<T>> {
   const address = baseUrl + target.url
-  if (inFlight.has(address)) return Promise.reject(IN_FLIGHT)
-  inFlight.add(address)
   // Only the lower-case word selects the read headers; "GET" still sends a GET.
   const headers = { ...(target.method === 'get' ? READ_HEADERS : WRITE_HEADERS) }
   if (token !== null) headers['access-token'] = token
   const isGet = target.method.toUpperCase() === 'GET'
-  const body = isGet ? undefined : JSON.stringify(data ?? {})
-  const change = isGet ? '' : `${target.method.toUpperCase()} ${address} ${body}`
-  if (!isGet) headers['idempotency-key'] = changeKey(change)
   const q = isGet ? queryText(data) : ''
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), settings.networkTimeout)
-  try {
-    const res = await fetch(q ? `${address}${address.includes('?') ? '&' : '?'}${q}` : address, {
-      method: target.method.toUpperCase(),
-      headers,
-      body,
-      signal: controller.signal,
-    })
-    const text = await res.text()
-    const reply = parseBody(text)
-    if (!isGet && res.status < 500 && typeof reply === 'object') settleChange(change)
-    return { statusCode: res.status, header: headerRecord(res.headers), data: reply as Reply<T> | string }
-  } catch {
-    const failure: TransportFailure = { errMsg: controller.signal.aborted ? 'request:fail timeout' : 'request:fail' }
-    log.fail('api', target.url, failure.errMsg)
-    throw failure
-  } finally {
-    clearTimeout(timer)
-    inFlight.delete(address)
-  }
+  return exchange<T>({
+    address: q ? `${address}${address.includes('?') ? '&' : '?'}${q}` : address,
+    // One at a time per address, whatever the query.
+    key: address,
+    url: target.url,
+    method: target.method,
+    headers,
+    body: isGet ? undefined : JSON.stringify(data ?? {}),
+    source: 'api',
+  })
 }
 
 /** A request without the merchant's token. Resolves with the HTTP result whatever the code. */
@@ -137,14 +180,6 @@ export function httpRequest<T = unknown>(target: RequestTarget, data?: RequestDa
 /** A request with the token of the stored account record; code 1001 ends the sign-in. */
 export async function httpTokenRequest<T = unknown>(target: RequestTarget, data?: RequestData): Promise<HttpResult<T>> {
   const result = await send<T>(target, data, accountToken())
-  if (typeof result.data === 'object' && result.data.code === 1001) {
-    showToast({ title: '登录过期', icon: 'none', duration: 2000 })
-    expireSignIn()
-  }
+  endSignInOnExpiry(result.data)
   return result
-}
-
-/** The reply body when it is an envelope, else undefined. */
-export function replyOf<T>(result: HttpResult<T>): Reply<T> | undefined {
-  return typeof result.data === 'object' ? result.data : undefined
 }

@@ -1,11 +1,13 @@
-import { ref, type Ref } from 'vue'
+import { getCurrentInstance, inject, ref, type Ref } from 'vue'
 import { failureText, type Outcome } from '@/api/call'
 import { errorText, log } from '@/shell/log'
+import { PAGE_KEY, isPageGone, type PageContext } from '@/shell/page'
 import { hideLoading, showLoading } from '@/shell/ui'
 import { say } from './toast'
 
 // A submit, save or send button: one run at a time, the loading indicator never
-// left behind, and a failure told by its outcome.
+// left behind (its page's unload settles a run that is still waiting), and a
+// failure told by its outcome.
 
 export interface ActionOptions<A extends unknown[]> {
   /** the log's name for this action */
@@ -26,6 +28,11 @@ export interface Action<A extends unknown[]> {
   run: (...args: A) => Promise<void>
 }
 
+/** The page a composable stands in, when it is set up inside one. */
+function pageOfSetup(): PageContext | null {
+  return getCurrentInstance() ? inject(PAGE_KEY, null) : null
+}
+
 /**
  * `body` sends and handles success itself (it may keep the button locked while it
  * leaves the page); it hands back the outcome, and a failure shows its text. A
@@ -36,6 +43,20 @@ export function useAction<A extends unknown[]>(
   opts: ActionOptions<A>,
 ): Action<A> {
   const busy = ref(false)
+  // Each run's own record: an unload settles it, and its late end then touches nothing.
+  let current: { indicator: boolean } | null = null
+
+  function settle(run: { indicator: boolean }): void {
+    if (current !== run) return
+    current = null
+    if (run.indicator) hideLoading()
+    busy.value = false
+  }
+
+  pageOfSetup()?.own(() => {
+    if (current) settle(current)
+  })
+
   async function run(...args: A): Promise<void> {
     if (busy.value) return
     const problem = opts.check?.(...args) ?? null
@@ -43,21 +64,48 @@ export function useAction<A extends unknown[]>(
       ;(opts.tell ?? say)(problem)
       return
     }
+    const mine = { indicator: opts.loading !== undefined }
+    current = mine
     busy.value = true
-    if (opts.loading !== undefined) showLoading({ title: opts.loading })
+    if (mine.indicator) showLoading({ title: opts.loading })
     try {
       const outcome = await body(...args)
-      if (!outcome || outcome.kind === 'ok') return
+      if (current !== mine || !outcome || outcome.kind === 'ok') return
       log.fail(opts.source, outcome.kind)
       const text = failureText(outcome, opts.failure)
       if (text) say(text)
     } catch (e) {
+      if (isPageGone(e) || current !== mine) return
       log.fail(opts.source, 'failed', errorText(e))
       say(opts.failure)
     } finally {
-      if (opts.loading !== undefined) hideLoading()
-      busy.value = false
+      settle(mine)
     }
   }
   return { busy, run }
+}
+
+export interface LeaveOptions {
+  /** told first; nothing when empty */
+  text?: string
+  /** the pause between the text and going, on the page's clock (default 200 ms) */
+  pause?: number
+  /** hide the action's indicator as the text shows (default: it stays until the page has gone) */
+  hideIndicator?: boolean
+  /** where the page goes */
+  go: () => Promise<unknown>
+}
+
+export const LEAVE_PAUSE_MS = 200
+
+/**
+ * The end of an action that leaves its page: tell, pause, go. Awaited inside the action's
+ * body, so the button stays locked until the page has gone; a page left during the pause
+ * goes nowhere, and its action settles with the unload.
+ */
+export async function tellThenGo(page: PageContext, opts: LeaveOptions): Promise<void> {
+  if (opts.hideIndicator) hideLoading()
+  if (opts.text) say(opts.text)
+  await page.wait(opts.pause ?? LEAVE_PAUSE_MS)
+  await opts.go()
 }

@@ -1,4 +1,3 @@
-import { ref } from 'vue'
 import { uploadFile } from '@/api/upload'
 import { isRecord } from '@/lib/guards'
 import { errorText, log } from '@/shell/log'
@@ -26,33 +25,13 @@ export async function pickAndUpload(sourceType: PictureSource[] = ['album']): Pr
 }
 
 /** The same for a page that has nothing else to do on a failure: it is logged and told, and gives null. */
-export async function pickAndUploadTold(source: string, sourceType?: PictureSource[]): Promise<string | null> {
+export async function pickAndUploadTold(opts: { source: string; from?: PictureSource[] }): Promise<string | null> {
+  const { source } = opts
   try {
-    return await pickAndUpload(sourceType)
+    return await pickAndUpload(opts.from)
   } catch (e) {
     log.info(source, 'picture not added', errorText(e))
     say(uploadFailureText(e))
     return null
   }
-}
-
-/**
- * A form's picture slots, filled one upload at a time (album or camera):
- * `uploading` names the slot on its way, so a save can wait for it.
- */
-export function useSlotPictures<S extends string>(source: string, put: (slot: S, url: string) => void) {
-  const uploading = ref<S | null>(null)
-
-  async function pick(slot: S): Promise<void> {
-    if (uploading.value) return
-    uploading.value = slot
-    try {
-      const url = await pickAndUploadTold(source, ['album', 'camera'])
-      if (url) put(slot, url)
-    } finally {
-      uploading.value = null
-    }
-  }
-
-  return { uploading, pick }
 }

@@ -16,7 +16,7 @@ function pollingPage(opts: { when?: () => boolean } = {}) {
   const fn = vi.fn()
   const Page = defineComponent({
     setup() {
-      usePolling(fn, 1000, opts)
+      usePolling({ run: fn, every: 1000, ...opts })
       return () => h('div')
     },
   })

@@ -5,18 +5,22 @@ import { onPageShow, usePage } from '@/shell/page'
 // ends with it.
 
 export interface PollingOptions {
+  /** the timed run */
+  run: () => unknown
+  /** the period, in ms */
+  every: number
   /** asked before each timed run; false skips that run (default: always run) */
   when?: () => boolean
 }
 
-export function usePolling(fn: () => void | Promise<void>, ms: number, opts: PollingOptions = {}): void {
+export function usePolling(opts: PollingOptions): void {
   const page = usePage()
   let started = false
   onPageShow(() => {
     if (started) return
     started = true
     page.setInterval(() => {
-      if (opts.when?.() ?? true) void fn()
-    }, ms)
+      if (opts.when?.() ?? true) void opts.run()
+    }, opts.every)
   })
 }

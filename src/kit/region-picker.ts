@@ -10,7 +10,8 @@ export const START_REGION = '410103' // 河南省 / 郑州市 / 二七区
  * The province / city / district picker behind an address field. The region data
  * loads on the first open (it is large); a full pick hands "省-市-区" to `picked`.
  */
-export function useRegionPicker(source: string, picked: (names: string) => void) {
+export function useRegionPicker(opts: { source: string; picked: (names: string) => void }) {
+  const { source, picked } = opts
   const regionShown = ref(false)
   const regionValue = ref(START_REGION)
   const areaList = shallowRef<AreaList | null>(null)

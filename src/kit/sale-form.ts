@@ -3,7 +3,8 @@ import { back } from '@/shell/stack'
 import { usePage } from '@/shell/page'
 import { useEditForm, type EditForm } from './edit-form'
 import { readRecordQuery } from './record-query'
-import { hint, say } from './toast'
+import { tellThenGo } from './action'
+import { hint } from './toast'
 
 // The coupon and member-card forms: the row to edit comes whole in the query
 // parameter `list` ("0", or anything unreadable, starts a new one) and goes back
@@ -44,9 +45,7 @@ export function useSaleForm<F extends object>(opts: SaleFormOptions<F>): EditFor
       // The row's other fields travel back as they came.
       const outcome = await call(opts.save, { ...rest, ...values })
       if (outcome.kind === 'ok') {
-        say(SAVED)
-        await new Promise<void>((resolve) => page.setTimeout(resolve, CLOSE_AFTER_MS))
-        await back()
+        await tellThenGo(page, { text: SAVED, pause: CLOSE_AFTER_MS, go: back })
         return outcome
       }
       return outcome.kind === 'refused' && !outcome.msg ? { ...outcome, msg: SAVE_REFUSED } : outcome

@@ -24,6 +24,11 @@ export interface PageContext {
   startPullDownRefresh(): void
   setTimeout(fn: () => void, ms: number): () => void
   setInterval(fn: () => void, ms: number): () => void
+  /**
+   * A pause on the page's clock: resolves after `ms`, or rejects with `PAGE_GONE` when the
+   * page unloads first, so whatever was to follow the pause never runs for a gone page.
+   */
+  wait(ms: number): Promise<void>
   /** Keep a stop function (a listener's) to run at unload. */
   own(stop: () => void): void
 }
@@ -38,8 +43,16 @@ export interface PageControl extends PageContext {
 
 export const PAGE_KEY: InjectionKey<PageControl> = Symbol('page')
 
+/** What a page's `wait` rejects with once the page has unloaded: not a failure, nothing to tell. */
+export const PAGE_GONE: unique symbol = Symbol('page gone')
+
+export function isPageGone(e: unknown): boolean {
+  return e === PAGE_GONE
+}
+
 /** Throw a page's error outside the stack's bookkeeping, so it is still reported. */
 function report(e: unknown): void {
+  if (isPageGone(e)) return
   queueMicrotask(() => {
     throw e
   })
@@ -91,6 +104,22 @@ export function createPageControl(id: number, route: RouteDef, query: Query): Pa
       const stop = () => clearInterval(t)
       stops.push(stop)
       return stop
+    },
+    wait(ms) {
+      return new Promise<void>((resolve, reject) => {
+        if (ctl.unloaded) return reject(PAGE_GONE)
+        let done = false
+        const gone = () => {
+          if (!done) reject(PAGE_GONE)
+        }
+        stops.push(gone)
+        ctl.setTimeout(() => {
+          done = true
+          const i = stops.indexOf(gone)
+          if (i >= 0) stops.splice(i, 1)
+          resolve()
+        }, ms)
+      })
     },
     own(stop) {
       if (ctl.unloaded) stop()

@@ -23,7 +23,7 @@ vi.mock('@/shell/stack', () => ({
 const { useJimModule, CHAT_ROUTE, NO_USER, NOT_SIGNED_IN, RETRY_FIRST_MS, RETRY_MAX_MS } = await import('./jim')
 const { useStore } = await import('.')
 const { expireSignIn } = await import('@/account/record')
-const { launchInstantMessaging } = await import('@/im/launch')
+const { launchInstantMessaging } = await import('@/launch-im')
 
 /** A client of the service that the test drives: it counts calls and drops or delivers on demand. */
 class FakeClient implements ImClient {

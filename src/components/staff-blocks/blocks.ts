@@ -1,17 +1,15 @@
-import { ref, type Ref } from 'vue'
-import { failureText, type Outcome } from '@/api/call'
-import { sendSms } from '@/api/sms'
-import { log } from '@/shell/log'
+import type { Ref } from 'vue'
+import type { Outcome } from '@/api/call'
 import { showActionSheet } from '@/shell/ui'
-import { hint, say } from '@/kit/toast'
+import { useAction } from '@/kit/action'
+import { say } from '@/kit/toast'
 
 // What the staff, hospital and doctor screens share: the form's two checks, the
-// ID-photo slots, the sex sheet, the enable/ban state and the SMS code for a new phone.
+// ID-photo slots, the sex sheet, the enable/ban state and the check of a new phone's SMS code.
 
 export const IDCARD_WRONG = '身份证号不规范'
 export const PHONE_WRONG = '手机号不规范'
 export const PHONE_EMPTY = '手机号为空'
-export const SEND_FAILED = '发送失败，请稍后重试！'
 
 /** The checks of a staff form, in order; empty fields pass and are the server's to judge. */
 export function staffFormProblem(idcard: string, phone: string): string | null {
@@ -59,26 +57,9 @@ export async function xingbieSheet(current: Sex): Promise<Sex> {
   }
 }
 
-/** 0 ready, 1 sending, 2 counting down (as TuskelSms reads it) */
-export type SmsState = 0 | 1 | 2
-
-/** The SMS code for a staff, hospital or doctor phone (type 5). */
-export function useStaffSms(phone: () => string): { subStatus: Ref<SmsState>; huode: () => Promise<void> } {
-  const subStatus = ref<SmsState>(0)
-  async function huode(): Promise<void> {
-    if (subStatus.value === 1) return
-    if (phone() === '') {
-      hint(PHONE_EMPTY)
-      return
-    }
-    subStatus.value = 1
-    const outcome = await sendSms(phone(), 5)
-    const text = outcome.kind === 'ok' ? outcome.msg : failureText(outcome, SEND_FAILED)
-    if (text) say(text)
-    if (outcome.kind !== 'ok') log.fail('staff-sms', outcome.kind)
-    subStatus.value = outcome.kind === 'ok' || outcome.kind === 'refused' ? 2 : 0
-  }
-  return { subStatus, huode }
+/** The number check of the SMS code for a staff, hospital or doctor phone (type 5). */
+export function staffPhoneProblem(phone: string): string | null {
+  return phone === '' ? PHONE_EMPTY : null
 }
 
 /** A row with an enable state (`types`: 1 enabled, 2 banned). */
@@ -88,34 +69,33 @@ export interface Switchable {
   [field: string]: unknown
 }
 
+export interface EnableBanOptions {
+  /** the log's name */
+  source: string
+  /** sends the new state of one row */
+  send: (id: number | string, state: 1 | 2) => Promise<Outcome<unknown>>
+  /** shown when a failure has no text of its own */
+  failure: string
+}
+
 /**
  * Enable or ban one row: the row takes the state only from an ok reply; a refusal
- * shows its text and leaves the row as it was.
+ * shows its text and leaves the row as it was. One change at a time.
  */
-export function useEnableBan(
-  send: (id: number | string, state: 1 | 2) => Promise<Outcome<unknown>>,
-  failure: string,
-  source: string,
-): { changing: Ref<boolean>; zantings: (row: Switchable, state: 1 | 2) => Promise<void> } {
-  const changing = ref(false)
-  async function zantings(row: Switchable, state: 1 | 2): Promise<void> {
-    if (changing.value || row.id === undefined) return
-    changing.value = true
-    try {
-      const outcome = await send(row.id, state)
+export function useEnableBan(opts: EnableBanOptions): { changing: Ref<boolean>; zantings: (row: Switchable, state: 1 | 2) => Promise<void> } {
+  const { busy, run } = useAction(
+    async (row: Switchable, state: 1 | 2) => {
+      if (row.id === undefined) return
+      const outcome = await opts.send(row.id, state)
       if (outcome.kind === 'ok') {
         row.types = state
         if (outcome.msg) say(outcome.msg)
-        return
       }
-      log.fail(source, outcome.kind)
-      const text = failureText(outcome, failure)
-      if (text) say(text)
-    } finally {
-      changing.value = false
-    }
-  }
-  return { changing, zantings }
+      return outcome
+    },
+    { source: opts.source, failure: opts.failure },
+  )
+  return { changing: busy, zantings: run }
 }
 
 /** A form's emptiness checks in order: the text of the first empty value, or null. */

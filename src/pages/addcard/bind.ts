@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { readAccountLater } from '@/account/record'
+import { accountShopId, readAccountLater } from '@/account/record'
 import { call, type Outcome } from '@/api/call'
 import { financeSave } from '@/api/finance'
 import { useAction } from '@/kit/action'
@@ -18,7 +18,7 @@ export function useBind<F extends Record<string, string>>(source: string, fields
   const state = reactive({ shopid: '' as string | number })
   onPageLoad(async () => {
     const rec = await readAccountLater()
-    state.shopid = rec ? rec.shopid : ''
+    state.shopid = accountShopId(rec) ?? ''
   })
   const { busy, run: save } = useAction(
     async (): Promise<Outcome<unknown>> => {

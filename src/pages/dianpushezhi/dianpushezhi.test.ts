@@ -122,7 +122,7 @@ describe('shop settings form', () => {
     const { wrapper, submit } = await open()
     await wrapper.find('[data-field="logo"]').trigger('click')
     await flushPromises()
-    expect(await toastAfter()).toBe('头像上传失败，请重试')
+    expect(await toastAfter()).toBe('图片上传失败，请重试')
     await submit()
     expect(saves()).toEqual([{ shopid: 1002, ...SHOP }])
   })

@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { useStore } from '@/store'
 import { writeAccount } from '@/account/record'
 import { uiState } from '@/shell/ui'
-import { mountPage } from '@/testing/page'
-import { toastAfter } from '@/testing/failures'
+import { fakeServer, mountPage } from '@/testing/page'
+import { EXPIRED_TOAST, FAILURES, failureToast, toastAfter } from '@/testing/failures'
 import Mine from './mine.vue'
 import { usePageTest } from '@/testing/hooks'
 
@@ -13,15 +13,23 @@ vi.mock('@/utils/picture-cache', () => ({
   clearPictureCache: vi.fn(async () => undefined),
 }))
 
+// The version check asks only on a phone platform.
+vi.mock('@/shell/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/device')>()), platform: 'android' }))
+
 usePageTest({ quiet: [] })
 
-async function open() {
+async function show() {
   writeAccount({ 'access-token': 't', shopid: 1001, account: '13800000001', nickname: '栖云', comprehensive: 1, yimei: 0 })
   const page = mountPage(Mine, 'pages/mine/mine')
   useStore().login()
   page.ctl.fire('load', {})
   page.ctl.fire('show')
   await flushPromises()
+  return page
+}
+
+async function open() {
+  const page = await show()
   await page.wrapper.get('[data-row="qingli"]').trigger('click')
   expect(uiState.loading?.title).toBe('清理中')
   return page
@@ -41,5 +49,21 @@ describe('clearing the cache', () => {
     ctl.unload()
     await vi.advanceTimersByTimeAsync(2000)
     expect(uiState.loading).toBeNull()
+  })
+})
+
+describe('the version check', () => {
+  // Its only request: a failure offers no dialog and tells nothing but an expiry, and the row works again.
+  it.each(FAILURES)('$name: no dialog, nothing told but an expiry, the row ready again', async (failure) => {
+    const sent = fakeServer((path) => (path === 'appversion/get' ? failure.answer : { code: 0, data: null }))
+    const { wrapper } = await show()
+    failure.before('appversion/get')
+    await wrapper.get('[data-row="updata"]').trigger('click')
+    expect(await failureToast(failure)).toBe(failure.expires ? EXPIRED_TOAST : undefined)
+    expect(uiState.modal).toBeNull()
+    const asked = sent.filter((s) => s.path === 'appversion/get').length
+    await wrapper.get('[data-row="updata"]').trigger('click')
+    await failure.after()
+    if (!failure.expires) expect(sent.filter((s) => s.path === 'appversion/get').length).toBe(asked + 1)
   })
 })

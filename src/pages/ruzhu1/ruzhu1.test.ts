@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { FAILURES, failureToast } from '@/testing/failures'
 import { uiState } from '@/shell/ui'
 import { type Sent } from '@/testing/page'
 import { bodiesOf, openWizardPage, serveWizard, useWizardTest, next, tap } from '@/testing/staff-wizard'
@@ -59,4 +60,17 @@ describe('step guard', () => {
     expect(stack.push).toHaveBeenCalledWith('/pages/ruzhu2/ruzhu2?id=7011')
   })
 
+  it.each(FAILURES)('$name on the save: tells it, moves on nowhere, keeps the entries', async (failure) => {
+    serve((p) => (p === 'shopYuanGongManage/saveStep2' ? failure.answer : undefined))
+    const { wrapper } = await open(Ruzhu1, 'pages/ruzhu1/ruzhu1', { id: '5' })
+    for (const [name, value] of Object.entries(STEP2_FULL)) await wrapper.find(`input[name="${name}"]`).setValue(value)
+    await wrapper.findAll('.wizard__choice')[0]!.trigger('click')
+    await tap(wrapper, '[data-field="marriagestatus"]')
+    await wrapper.find('.van-picker__confirm').trigger('click')
+    failure.before('shopYuanGongManage/saveStep2')
+    await next(wrapper)
+    expect(await failureToast(failure)).toBe(failure.shows('提交失败，请稍后重试'))
+    expect(stack.push).not.toHaveBeenCalled()
+    for (const [name, value] of Object.entries(STEP2_FULL)) expect((wrapper.find(`input[name="${name}"]`).element as HTMLInputElement).value).toBe(value)
+  })
 })

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { FAILURES, failureToast } from '@/testing/failures'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/shell/ui'
 import { type Sent } from '@/testing/page'
@@ -21,15 +23,7 @@ describe('step 3 guard', () => {
   it('step 3 with only the salary empty says so', async () => {
     serve()
     const { wrapper } = await open(Ruzhu2, 'pages/ruzhu2/ruzhu2', { id: '7011' })
-    for (const field of ['worktime', 'localworktime', 'starttime', 'endtime', 'shoptype']) {
-      await tap(wrapper, `[data-field="${field}"]`)
-      await wrapper.find('.van-picker__confirm').trigger('click')
-    }
-    await tap(wrapper, '[data-field="shopaddress"]')
-    await vi.dynamicImportSettled()
-    await flushPromises()
-    await wrapper.find('.van-picker__confirm').trigger('click')
-    for (const [name, value] of Object.entries({ zhiwei: '美甲师', zmrname: '李四', zmrphone: '136' })) await wrapper.find(`input[name="${name}"]`).setValue(value)
+    await fillStep3(wrapper, { money: '' })
     await next(wrapper)
     vi.advanceTimersByTime(300)
     expect(uiState.toast?.title).toBe('请选择薪资！')
@@ -41,5 +35,29 @@ describe('step 3 guard', () => {
     }])
     expect(stack.push).toHaveBeenCalledWith('/pages/shenqing/shenqing?id=7011')
   })
+
+  it.each(FAILURES)('$name on the save: tells it, moves on nowhere, keeps the entries', async (failure) => {
+    serve((p) => (p === 'shopYuanGongManage/saveStep3' ? failure.answer : undefined))
+    const { wrapper } = await open(Ruzhu2, 'pages/ruzhu2/ruzhu2', { id: '7011' })
+    await fillStep3(wrapper)
+    failure.before('shopYuanGongManage/saveStep3')
+    await next(wrapper)
+    expect(await failureToast(failure)).toBe(failure.shows('提交失败，请稍后重试'))
+    expect(stack.push).not.toHaveBeenCalled()
+    expect((wrapper.find('input[name="money"]').element as HTMLInputElement).value).toBe('8000')
+  })
 })
 
+/** Every row of step 3 filled as a merchant would (the salary as given). */
+async function fillStep3(wrapper: VueWrapper, { money = '8000' } = {}): Promise<void> {
+  for (const field of ['worktime', 'localworktime', 'starttime', 'endtime', 'shoptype']) {
+    await tap(wrapper, `[data-field="${field}"]`)
+    await wrapper.find('.van-picker__confirm').trigger('click')
+  }
+  await tap(wrapper, '[data-field="shopaddress"]')
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  await wrapper.find('.van-picker__confirm').trigger('click')
+  for (const [name, value] of Object.entries({ zhiwei: '美甲师', zmrname: '李四', zmrphone: '136' })) await wrapper.find(`input[name="${name}"]`).setValue(value)
+  if (money) await wrapper.find('input[name="money"]').setValue(money)
+}

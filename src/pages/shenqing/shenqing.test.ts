@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { FAILURES, failureToast } from '@/testing/failures'
 import { okReply, type Sent } from '@/testing/page'
 import { bodiesOf, openWizardPage, serveWizard, useWizardTest } from '@/testing/staff-wizard'
 import Shenqing from './shenqing.vue'
@@ -30,6 +31,15 @@ describe('progress', () => {
     const steps = wrapper.findAll('.van-step')
     expect(steps.map((s) => s.text())).toEqual(['提交资料已提交', '审核'])
     expect(steps[0]!.classes()).toContain('van-step--process')
+    expect(wrapper.findAll('.van-step--finish')).toHaveLength(0)
+  })
+
+  it.each(FAILURES)('$name on the read: tells it, shows no steps and stays', async (failure) => {
+    serve((p) => (p === 'shopYuanGongManage/getTecinfo' ? failure.answer : undefined))
+    failure.before('/shopYuanGongManage/getTecinfo')
+    const { wrapper } = await open(Shenqing, 'pages/shenqing/shenqing', { id: '7011' })
+    expect(await failureToast(failure)).toBe(failure.shows('进度读取失败，请稍后重试'))
+    expect(stack.relaunch).not.toHaveBeenCalled()
     expect(wrapper.findAll('.van-step--finish')).toHaveLength(0)
   })
 })

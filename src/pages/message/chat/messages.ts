@@ -98,21 +98,6 @@ export function historyRows(data: unknown): ChatMessage[] {
     .reverse()
 }
 
-/**
- * Puts `older` in front of `shown`, a row already shown (by id) not twice.
- */
-export function prependRows(older: ChatMessage[], shown: ChatMessage[]): ChatMessage[] {
-  const have = new Set(shown.map((m) => m.id))
-  return [...older.filter((m) => !have.has(m.id)), ...shown]
-}
-
-/** The newest page replacing the list: phone rows still being saved, or failed, stay at the end. */
-export function replaceWithNewest(newest: ChatMessage[], shown: ChatMessage[]): ChatMessage[] {
-  const have = new Set(newest.map((m) => m.id))
-  const kept = shown.filter((m) => (m.status === 'loading' || m.status === 'fail') && !have.has(m.id))
-  return [...newest, ...kept]
-}
-
 let lastId = 0
 /** Message ids made on the phone: the time in ms, never the same twice. */
 export function newMessageId(now = Date.now()): number {

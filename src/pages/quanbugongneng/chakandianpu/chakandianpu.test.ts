@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/shell/ui'
+import { EXPIRED_TOAST, FAILURES, failureToast } from '@/testing/failures'
 import { setStorageSync } from '@/shell/storage'
 import { DROP, fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
 import Preview from './chakandianpu.vue'
@@ -114,5 +115,23 @@ describe('shop preview', () => {
     const { part } = await open()
     expect(part('all')).toBe('查看全部0件商品')
     expect(part('reviews-heading')).toBe('用户评价（0）')
+  })
+})
+
+describe('the shared failures on its open', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each(FAILURES)('$name on the header read: the header stays empty, the rest fills, nothing told but an expiry', async (failure) => {
+    answers['shopDec/getShop'] = failure.answer
+    failure.before('shopDec/getShop')
+    const { part, goods } = await open()
+    expect(await failureToast(failure)).toBe(failure.expires ? EXPIRED_TOAST : undefined)
+    expect(part('header')).not.toContain('栖云美容养生馆')
+    expect(goods()).toHaveLength(2)
   })
 })

@@ -9,7 +9,7 @@ const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
 vi.mock('@/api/upload', () => upload)
 
 const ROUTE = 'pages/quanbugongneng/fabuzuopin/fabuzuopin'
-const picked = (n = 1) => ({ tempFilePaths: ['blob:x'], tempFiles: Array.from({ length: n }, (_, i) => new File(['x'], `p${i}.png`)) })
+const picked = (n = 1) => ({ tempFilePaths: Array.from({ length: n }, () => 'blob:x'), tempFiles: Array.from({ length: n }, (_, i) => new File(['x'], `p${i}.png`)) })
 
 let served = 0
 beforeEach(() => {
