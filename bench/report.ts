@@ -6,20 +6,35 @@ export type AppKey = (typeof APPS)[number]
 export interface Figure {
   label: string
   /** `runs`: samples of 1 (yes) or 0 (no), shown as how many runs said yes */
-  unit: 'ms' | 'kB' | 'files' | 'elements' | 'runs'
+  unit: 'ms' | 'kB' | 'MB' | 'files' | 'elements' | 'runs'
   samples: Record<AppKey, number[]>
 }
 
-export function median(xs: readonly number[]): number {
+/** The q-quantile, linearly interpolated (q = 0.5: the median). */
+export function quantile(xs: readonly number[], q: number): number {
   if (xs.length === 0) return NaN
   const s = [...xs].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
+  const at = (s.length - 1) * q
+  const lo = Math.floor(at)
+  return s[lo]! + (s[Math.min(lo + 1, s.length - 1)]! - s[lo]!) * (at - lo)
+}
+
+export const median = (xs: readonly number[]): number => quantile(xs, 0.5)
+
+/**
+ * The spread of the ratio: Quillbay's sample over the floor's of the same round (the same load on the
+ * machine, the apps one after the other), its middle half (25th to 75th percentile) over the rounds.
+ */
+function pairedSpread(a: readonly number[], b: readonly number[]): string {
+  const n = Math.min(a.length, b.length)
+  const r = Array.from({ length: n }, (_, i) => a[i]! / b[i]!).filter(Number.isFinite)
+  return r.length >= 4 ? `${quantile(r, 0.25).toFixed(2)}–${quantile(r, 0.75).toFixed(2)}` : '—'
 }
 
 function show(v: number, unit: Figure['unit']): string {
   if (!Number.isFinite(v)) return '—'
   if (unit === 'kB') return `${(v / 1000).toFixed(1)} kB`
+  if (unit === 'MB') return `${(v / 1e6).toFixed(2)} MB`
   if (unit === 'files' || unit === 'elements') return String(Math.round(v))
   return `${Math.round(v)} ms`
 }
@@ -33,29 +48,32 @@ function row(cells: string[]): string {
 }
 
 export function mainTable(figures: Figure[]): string {
-  const lines = [row(['figure', 'floor', 'peer', 'Quillbay', 'Quillbay/floor', 'Quillbay/peer']), row(Array(6).fill('---'))]
+  const lines = [row(['figure', 'floor', 'peer', 'Quillbay', 'Quillbay/floor', 'its spread (per round, middle half)', 'Quillbay/peer']), row(Array(7).fill('---'))]
   for (const f of figures) {
     if (f.unit === 'runs') {
       const yes = (xs: number[]) => (xs.length ? `${xs.filter((x) => x === 1).length} of ${xs.length}` : '—')
-      lines.push(row([f.label, yes(f.samples.floor), yes(f.samples.peer), yes(f.samples.quillbay), '—', '—']))
+      lines.push(row([f.label, yes(f.samples.floor), yes(f.samples.peer), yes(f.samples.quillbay), '—', '—', '—']))
       continue
     }
     const m = { floor: median(f.samples.floor), peer: median(f.samples.peer), quillbay: median(f.samples.quillbay) }
-    lines.push(row([f.label, show(m.floor, f.unit), show(m.peer, f.unit), show(m.quillbay, f.unit), ratio(m.quillbay, m.floor), ratio(m.quillbay, m.peer)]))
+    const spread = f.unit === 'ms' || f.unit === 'MB' ? pairedSpread(f.samples.quillbay, f.samples.floor) : '—'
+    lines.push(row([f.label, show(m.floor, f.unit), show(m.peer, f.unit), show(m.quillbay, f.unit), ratio(m.quillbay, m.floor), spread, ratio(m.quillbay, m.peer)]))
   }
   return lines.join('\n')
 }
 
 /** Every timed sample, so the spread behind each median is on record. */
 export function spreadTable(figures: Figure[]): string {
-  const lines = [row(['figure', 'app', 'n', 'min', 'median', 'max', 'samples (ms, in run order)']), row(Array(7).fill('---'))]
-  for (const f of figures.filter((x) => x.unit === 'ms')) {
+  const lines = [row(['figure', 'app', 'n', 'min', '25th', 'median', '75th', 'max', 'samples (in run order)']), row(Array(9).fill('---'))]
+  for (const f of figures.filter((x) => x.unit === 'ms' || x.unit === 'MB')) {
     for (const app of APPS) {
       const xs = f.samples[app]
       // An app without the screen (the peer has no chat) has no line.
       if (xs.length === 0) continue
       const label = app === 'quillbay' ? 'Quillbay' : app
-      lines.push(row([f.label, label, String(xs.length), show(Math.min(...xs), 'ms'), show(median(xs), 'ms'), show(Math.max(...xs), 'ms'), xs.map((x) => Math.round(x)).join(', ')]))
+      const v = (x: number) => show(x, f.unit)
+      const each = xs.map((x) => (f.unit === 'MB' ? (x / 1e6).toFixed(2) : String(Math.round(x)))).join(', ')
+      lines.push(row([f.label, label, String(xs.length), v(Math.min(...xs)), v(quantile(xs, 0.25)), v(median(xs)), v(quantile(xs, 0.75)), v(Math.max(...xs)), each]))
     }
   }
   return lines.join('\n')
