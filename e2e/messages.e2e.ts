@@ -136,4 +136,18 @@ test('the 5,000-message chat keeps under 300 message elements, and each older pa
   expect((await sandbox.requests('/jiguang/list')).filter((r) => (r.body as { friendid?: string }).friendid === LONG_CHAT)).toHaveLength(31)
   expect(await rows(chat).count()).toBeLessThan(300)
   expect(await rows(chat).count()).toBeLessThan(60)
+
+  // And back down to the newest row, a page at a time, with no request and the rows still few.
+  const newest = chat.getByText('李女士的第5000条消息', { exact: true })
+  for (let i = 0; i < 40 && !(await newest.count()); i++) {
+    const before = await rows(chat).first().textContent()
+    await list(chat).evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect.poll(() => rows(chat).first().textContent()).not.toBe(before)
+  }
+  await expect(newest).toBeAttached()
+  expect((await sandbox.requests('/jiguang/list')).filter((r) => (r.body as { friendid?: string }).friendid === LONG_CHAT)).toHaveLength(31)
+  expect(await rows(chat).count()).toBeLessThan(60)
 })
