@@ -23,8 +23,8 @@ export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path)
 }
 
-// One lazy chunk per page file: route pages/a/b is src/pages/a/b.vue.
-export const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+type PageFiles = Record<string, () => Promise<{ default: Component }>>
+const pageFiles = (): Promise<PageFiles> => import('./page-files').then((m) => m.pageFiles)
 
 /** The route a page file stands for: '../pages/a/b.vue' is 'pages/a/b'. */
 export function pageFileRoute(file: string): string {
@@ -45,10 +45,20 @@ export function registerPage(path: RoutePath, component: Component): void {
  * a tap finds its script and styles there; bundled pages and pages not written yet need nothing.
  */
 export function prefetchPages(paths: readonly RoutePath[]): void {
-  const loads = paths.filter((p) => !bundled.has(p)).flatMap((p) => pageFiles[`../${p}.vue`] ?? [])
+  const wanted = paths.filter((p) => !bundled.has(p))
   const next = (): void => {
-    const load = loads.shift()
-    if (load) whenIdle(() => void load().catch(() => undefined).then(next))
+    if (!wanted.length) return
+    whenIdle(() => {
+      void pageFiles()
+        .then((files) => {
+          // Pages not written yet have no chunk: passed over in the same turn.
+          let load: (() => Promise<unknown>) | undefined
+          while (!load && wanted.length) load = files[`../${wanted.shift()!}.vue`]
+          return load?.()
+        })
+        .catch(() => undefined)
+        .then(next)
+    })
   }
   next()
 }
@@ -64,7 +74,7 @@ const EmptyPage = markRaw(
 export async function loadPage(route: RouteDef): Promise<Component> {
   const page = bundled.get(route.path)
   if (page) return page
-  const load = pageFiles[`../${route.path}.vue`]
+  const load = (await pageFiles())[`../${route.path}.vue`]
   if (!load) {
     // A misspelt page file would otherwise show an empty page without a word.
     if (import.meta.env.DEV) log.fail('registry', 'no page file for', route.path)
