@@ -1,7 +1,8 @@
 /** Medians and the results table. */
 
 export const APPS = ['floor', 'peer', 'quillbay'] as const
-export type AppKey = (typeof APPS)[number]
+/** `before`: Quillbay at an earlier commit (BENCH_BEFORE_REF), timed in the same run */
+export type AppKey = (typeof APPS)[number] | 'before'
 
 export interface Figure {
   label: string
@@ -9,6 +10,8 @@ export interface Figure {
   unit: 'ms' | 'kB' | 'MB' | 'files' | 'elements' | 'runs'
   samples: Record<AppKey, number[]>
 }
+
+const hasBefore = (f: Figure) => (f.samples.before?.length ?? 0) > 0
 
 /** The q-quantile, linearly interpolated (q = 0.5: the median). */
 export function quantile(xs: readonly number[], q: number): number {
@@ -48,16 +51,22 @@ function row(cells: string[]): string {
 }
 
 export function mainTable(figures: Figure[]): string {
-  const lines = [row(['figure', 'floor', 'peer', 'Quillbay', 'Quillbay/floor', 'its spread (per round, middle half)', 'Quillbay/peer']), row(Array(7).fill('---'))]
+  const before = figures.some(hasBefore)
+  const head = ['figure', 'floor', 'peer', 'Quillbay', 'Quillbay/floor', 'its spread (per round, middle half)', 'Quillbay/peer']
+  if (before) head.push('before', 'before/floor', 'Quillbay/before', 'its spread')
+  const lines = [row(head), row(Array(head.length).fill('---'))]
   for (const f of figures) {
     if (f.unit === 'runs') {
-      const yes = (xs: number[]) => (xs.length ? `${xs.filter((x) => x === 1).length} of ${xs.length}` : '—')
-      lines.push(row([f.label, yes(f.samples.floor), yes(f.samples.peer), yes(f.samples.quillbay), '—', '—', '—']))
+      const yes = (xs: number[] = []) => (xs.length ? `${xs.filter((x) => x === 1).length} of ${xs.length}` : '—')
+      lines.push(row([f.label, yes(f.samples.floor), yes(f.samples.peer), yes(f.samples.quillbay), '—', '—', '—', ...(before ? [yes(f.samples.before), '—', '—', '—'] : [])]))
       continue
     }
-    const m = { floor: median(f.samples.floor), peer: median(f.samples.peer), quillbay: median(f.samples.quillbay) }
-    const spread = f.unit === 'ms' || f.unit === 'MB' ? pairedSpread(f.samples.quillbay, f.samples.floor) : '—'
-    lines.push(row([f.label, show(m.floor, f.unit), show(m.peer, f.unit), show(m.quillbay, f.unit), ratio(m.quillbay, m.floor), spread, ratio(m.quillbay, m.peer)]))
+    const m = { floor: median(f.samples.floor), peer: median(f.samples.peer), quillbay: median(f.samples.quillbay), before: median(f.samples.before ?? []) }
+    const timed = f.unit === 'ms' || f.unit === 'MB'
+    const spread = timed ? pairedSpread(f.samples.quillbay, f.samples.floor) : '—'
+    const cells = [f.label, show(m.floor, f.unit), show(m.peer, f.unit), show(m.quillbay, f.unit), ratio(m.quillbay, m.floor), spread, ratio(m.quillbay, m.peer)]
+    if (before) cells.push(show(m.before, f.unit), ratio(m.before, m.floor), ratio(m.quillbay, m.before), timed ? pairedSpread(f.samples.quillbay, f.samples.before ?? []) : '—')
+    lines.push(row(cells))
   }
   return lines.join('\n')
 }
@@ -66,11 +75,11 @@ export function mainTable(figures: Figure[]): string {
 export function spreadTable(figures: Figure[]): string {
   const lines = [row(['figure', 'app', 'n', 'min', '25th', 'median', '75th', 'max', 'samples (in run order)']), row(Array(9).fill('---'))]
   for (const f of figures.filter((x) => x.unit === 'ms' || x.unit === 'MB')) {
-    for (const app of APPS) {
-      const xs = f.samples[app]
+    for (const app of [...APPS, 'before'] as const) {
+      const xs = f.samples[app] ?? []
       // An app without the screen (the peer has no chat) has no line.
       if (xs.length === 0) continue
-      const label = app === 'quillbay' ? 'Quillbay' : app
+      const label = app === 'quillbay' ? 'Quillbay' : app === 'before' ? 'Quillbay before' : app
       const v = (x: number) => show(x, f.unit)
       const each = xs.map((x) => (f.unit === 'MB' ? (x / 1e6).toFixed(2) : String(Math.round(x)))).join(', ')
       lines.push(row([f.label, label, String(xs.length), v(Math.min(...xs)), v(quantile(xs, 0.25)), v(median(xs)), v(quantile(xs, 0.75)), v(Math.max(...xs)), each]))

@@ -2,7 +2,7 @@
  * `npm run bench`: builds Quillbay and the two reference apps, serves each from its own sandbox
  * on loopback, and times them in one run, alternating between them, in cold browser contexts.
  * Settings: BENCH_RUNS (15), BENCH_QUILLBAY_REF (build that commit instead of the work tree),
- * CHROMIUM_PATH (else Debian's chromium). Writes bench/results.md. See bench/README.md.
+ * BENCH_BEFORE_REF (also time that commit, as the column "before"), CHROMIUM_PATH (else Debian's chromium). Writes bench/results.md. See bench/README.md.
  */
 import { execFileSync, spawn, type ChildProcessByStdio } from 'node:child_process'
 import { existsSync, writeFileSync } from 'node:fs'
@@ -13,7 +13,7 @@ import { createInterface } from 'node:readline'
 import type { Browser } from '@playwright/test'
 import { BENCH, ROOT, prepare, type Built } from './prepare.ts'
 import { CPU_RATE, DEVICE_SCALE, VIEWPORT, chatSample, homeSample, launch, leaks, measuredSlowdown, signInSample, type AppUnderTest, type ChatSample, type HomeSample, type SignInSample } from './measure.ts'
-import { APPS, mainTable, spreadTable, type AppKey, type Figure } from './report.ts'
+import { APPS as REFERENCE_APPS, mainTable, spreadTable, type AppKey, type Figure } from './report.ts'
 
 const DEMO = { phone: '13800000001', password: 'quill2027' }
 const started = performance.now()
@@ -83,9 +83,11 @@ async function twice<T>(what: string, errors: string[], f: () => Promise<T>): Pr
 }
 
 const rotate = <T>(xs: readonly T[], by: number): T[] => xs.map((_, i) => xs[(i + by) % xs.length]!)
-const NAMES: Record<AppKey, string> = { floor: 'floor', peer: 'peer', quillbay: 'Quillbay' }
+const NAMES: Record<AppKey, string> = { floor: 'floor', peer: 'peer', quillbay: 'Quillbay', before: 'Quillbay before' }
+const WITH_BEFORE = !!process.env.BENCH_BEFORE_REF?.trim()
+const APPS: readonly AppKey[] = [...REFERENCE_APPS, ...(WITH_BEFORE ? (['before'] as const) : [])]
 // The peer has no chat screen: the chat is timed against the floor only.
-const CHAT_APPS: readonly AppKey[] = ['floor', 'quillbay']
+const CHAT_APPS: readonly AppKey[] = ['floor', 'quillbay', ...(WITH_BEFORE ? (['before'] as const) : [])]
 
 async function main(): Promise<void> {
   const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 15) || 15)
