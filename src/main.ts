@@ -4,10 +4,10 @@ import App from './App.vue'
 import './styles/base.css'
 import { installShell } from './shell'
 import { installWidgets } from './components/install'
-import { installUtils } from './utils/index'
 import { installServices } from './services'
 import { registerPage } from './shell/registry'
 import { statusBarHeight } from './shell/device'
+import { afterPaint } from './shell/paint'
 import StartPage from './pages/start/start.vue'
 import LoginPage from './pages/login/login.vue'
 import HomePage from './pages/index/index.vue'
@@ -18,7 +18,6 @@ statusBarHeight()
 const app = createApp(App)
 app.use(createPinia())
 installWidgets(app)
-installUtils(app)
 installServices(app)
 // The entry page and the two it leads to are part of the first chunk.
 registerPage('pages/start/start', StartPage)
@@ -26,3 +25,8 @@ registerPage('pages/login/login', LoginPage)
 registerPage('pages/index/index', HomePage)
 installShell(app)
 app.mount('#app')
+// The $_ utilities are for pages' scripts and templates, and no first screen uses one: they (and
+// what they bring: files, places, sharing, payment) come in a chunk once that screen is drawn.
+void afterPaint()
+  .then(() => import('./utils/index'))
+  .then(({ installUtils }) => installUtils(app))
