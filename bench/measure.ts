@@ -141,10 +141,19 @@ async function within<T>(what: string, p: Promise<T>, ms = SAMPLE_TIMEOUT): Prom
   }
 }
 
+/** The browser's first contentful paint; it may be reported a little after the frame, so it is awaited (3 s at most). */
 async function firstContentfulPaint(page: Page): Promise<number> {
-  const t = (await page.evaluate('window.__bench.fcp()')) as number | null
-  if (t === null) throw new Error('the browser reported no first contentful paint')
-  return t
+  const t = (await page.evaluate(`new Promise((resolve) => {
+    const until = performance.now() + 3000
+    const look = () => {
+      const t = window.__bench.fcp()
+      if (t !== null || performance.now() > until) resolve(t)
+      else setTimeout(look, 50)
+    }
+    look()
+  })`)) as number | null
+  // Not reported at all (it happens under heavy load): the sample has no such figure, the rest stands.
+  return t ?? NaN
 }
 
 function watched(page: Page, name: string): Promise<WatchResult> {

@@ -14,7 +14,8 @@ export interface Figure {
 const hasBefore = (f: Figure) => (f.samples.before?.length ?? 0) > 0
 
 /** The q-quantile, linearly interpolated (q = 0.5: the median). */
-export function quantile(xs: readonly number[], q: number): number {
+export function quantile(values: readonly number[], q: number): number {
+  const xs = values.filter(Number.isFinite)
   if (xs.length === 0) return NaN
   const s = [...xs].sort((a, b) => a - b)
   const at = (s.length - 1) * q
@@ -76,12 +77,13 @@ export function spreadTable(figures: Figure[]): string {
   const lines = [row(['figure', 'app', 'n', 'min', '25th', 'median', '75th', 'max', 'samples (in run order)']), row(Array(9).fill('---'))]
   for (const f of figures.filter((x) => x.unit === 'ms' || x.unit === 'MB')) {
     for (const app of [...APPS, 'before'] as const) {
-      const xs = f.samples[app] ?? []
-      // An app without the screen (the peer has no chat) has no line.
+      const all = f.samples[app] ?? []
+      // An app without the screen (the peer has no chat) has no line; a sample without the figure is left out.
+      const xs = all.filter(Number.isFinite)
       if (xs.length === 0) continue
       const label = app === 'quillbay' ? 'Quillbay' : app === 'before' ? 'Quillbay before' : app
       const v = (x: number) => show(x, f.unit)
-      const each = xs.map((x) => (f.unit === 'MB' ? (x / 1e6).toFixed(2) : String(Math.round(x)))).join(', ')
+      const each = all.map((x) => (f.unit === 'MB' ? (x / 1e6).toFixed(2) : String(Math.round(x)))).join(', ')
       lines.push(row([f.label, label, String(xs.length), v(Math.min(...xs)), v(quantile(xs, 0.25)), v(median(xs)), v(quantile(xs, 0.75)), v(Math.max(...xs)), each]))
     }
   }
