@@ -124,6 +124,9 @@ test('the 5,000-message chat keeps under 300 message elements, and each older pa
   await signedIn(page, sandbox)
   const chat = await pushPage(page, `${CHAT}?id=${LONG_CHAT}`)
   await expect(chat.getByText('李女士的第5000条消息', { exact: true })).toBeVisible()
+  // The newest row stands in the list's view once the names and avatars have come too.
+  await expect(chat.getByText('李女士', { exact: true }).first()).toBeVisible()
+  expect(await inView(chat, chat.getByText('李女士的第5000条消息', { exact: true }))).toBe(true)
   expect(await rows(chat).count()).toBeLessThan(300)
 
   // Thirty older pages: 465 rows held, a screenful in the page.
