@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { markRaw } from 'vue'
-import { findRoute, loadPage, pageFileRoute, prefetchPages, registerPage } from './registry'
+import { findRoute, loadPage, pageFileRoute, prefetching, prefetchPages, registerPage } from './registry'
 import { pageFiles } from './page-files'
 import type { RoutePath } from './routes'
 
@@ -73,5 +73,9 @@ describe('bundled and fetched-ahead pages', () => {
     await vi.waitFor(() => expect(idle).toHaveLength(1))
     idle.shift()!()
     await vi.waitFor(() => expect(calls).toEqual(['pages/xieyi/xieyi', 'pages/popup/popup']))
+    // While a chunk is fetched ahead its failure is no page's (a release's reload skips it); not after.
+    expect(prefetching()).toBe(true)
+    answers.shift()!()
+    await vi.waitFor(() => expect(prefetching()).toBe(false))
   })
 })

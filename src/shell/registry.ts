@@ -44,6 +44,10 @@ export function registerPage(path: RoutePath, component: Component): void {
  * Fetches pages' chunks ahead of their first push, one at a time while the app is idle, so
  * a tap finds its script and styles there; bundled pages and pages not written yet need nothing.
  */
+let prefetches = 0
+/** A fetch ahead is under way: its failure (a release replaced the files) is no page's to reload for. */
+export const prefetching = (): boolean => prefetches > 0
+
 export function prefetchPages(paths: readonly RoutePath[]): void {
   const wanted = paths.filter((p) => !bundled.has(p))
   const next = (): void => {
@@ -54,7 +58,9 @@ export function prefetchPages(paths: readonly RoutePath[]): void {
           // Pages not written yet have no chunk: passed over in the same turn.
           let load: (() => Promise<unknown>) | undefined
           while (!load && wanted.length) load = files[`../${wanted.shift()!}.vue`]
-          return load?.()
+          if (!load) return
+          prefetches++
+          return load().finally(() => prefetches--)
         })
         .catch(() => undefined)
         .then(next)
