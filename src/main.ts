@@ -5,9 +5,8 @@ import './styles/base.css'
 import { installShell } from './shell'
 import { installWidgets } from './components/install'
 import { installServices } from './services'
-import { registerPage } from './shell/registry'
+import { beforeOtherPages, registerPage } from './shell/registry'
 import { statusBarHeight } from './shell/device'
-import { afterPaint } from './shell/paint'
 import StartPage from './pages/start/start.vue'
 import LoginPage from './pages/login/login.vue'
 import HomePage from './pages/index/index.vue'
@@ -25,8 +24,7 @@ registerPage('pages/login/login', LoginPage)
 registerPage('pages/index/index', HomePage)
 installShell(app)
 app.mount('#app')
-// The $_ utilities are for pages' scripts and templates, and no first screen uses one: they (and
-// what they bring: files, places, sharing, payment) come in a chunk once that screen is drawn.
-void afterPaint()
-  .then(() => import('./utils/index'))
-  .then(({ installUtils }) => installUtils(app))
+// The $_ utilities are for pages' scripts and templates, and none of the bundled first pages uses
+// one: they (and what they bring: files, places, sharing, payment) come in a chunk with the first
+// other page, or the first fetched ahead.
+beforeOtherPages(() => import('./utils/index').then(({ installUtils }) => installUtils(app)))

@@ -24,7 +24,24 @@ export function findRoute(path: string): RouteDef | undefined {
 }
 
 type PageFiles = Record<string, () => Promise<{ default: Component }>>
-const pageFiles = (): Promise<PageFiles> => import('./page-files').then((m) => m.pageFiles)
+let pagesNeed: (() => Promise<unknown>) | null = null
+let table: Promise<PageFiles> | null = null
+
+/** What the pages outside the start-up script need installed first (main.ts gives it: the $_ utilities). */
+export function beforeOtherPages(work: () => Promise<unknown>): void {
+  pagesNeed = work
+}
+
+// The table comes with what those pages need, once, before any of them loads; a failed fetch
+// (the network is down) is tried again by the next load.
+const pageFiles = (): Promise<PageFiles> =>
+  (table ??= Promise.all([import('./page-files'), pagesNeed?.()]).then(
+    ([m]) => m.pageFiles,
+    (e: unknown) => {
+      table = null
+      throw e
+    },
+  ))
 
 /** The route a page file stands for: '../pages/a/b.vue' is 'pages/a/b'. */
 export function pageFileRoute(file: string): string {
