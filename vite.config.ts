@@ -28,6 +28,8 @@ export default defineConfig({
   define: {
     // The test handle exists only in builds made for the sandbox's tests.
     __SANDBOX_TEST__: JSON.stringify(sandboxTest),
+    // Every component is written with setup (Vant's too): Vue's options-API code is left out.
+    __VUE_OPTIONS_API__: 'false',
   },
   css: {
     postcss: { plugins: [postcssRpx()] },

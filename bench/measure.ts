@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Response } from '@playwright/test'
 
 export const CPU_RATE = 4
 export const VIEWPORT = { width: 375, height: 667 }
@@ -48,6 +48,8 @@ export interface AssetSize {
 
 export interface SignInSample {
   paint: number
+  /** first contentful paint, from navigation start */
+  fcp: number
   assets: AssetSize[]
   files: number
   jsRaw: number
@@ -58,6 +60,7 @@ export interface SignInSample {
 
 export interface HomeSample {
   header: number
+  fcp: number
   titleVisible: number
   titleOpaque: number
 }
@@ -72,6 +75,12 @@ export interface ChatSample {
   /** 1 when the row that was first shown is still inside the list's box once the older page is in */
   kept: number
   elementsAfter: number
+  /** after LONG_PAGES older pages: message elements, all DOM nodes, JS heap after a collection (bytes) */
+  longElements: number
+  longNodes: number
+  longHeap: number
+  /** the 95th percentile of frame times while the long list is scrolled by hand, frame by frame */
+  scrollFrame: number
 }
 
 interface WatchResult {
@@ -93,7 +102,7 @@ export async function launch(executablePath: string): Promise<Browser> {
 /** Requests that tried to leave loopback, over the whole run. */
 export const leaks: string[] = []
 
-async function coldPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+async function coldPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: DEVICE_SCALE,
@@ -109,7 +118,7 @@ async function coldPage(browser: Browser): Promise<{ context: BrowserContext; pa
   })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-  return { context, page }
+  return { context, page, cdp }
 }
 
 function startScript(start: { seed?: Record<string, unknown>; watch: Record<string, Target[]> }): string {
@@ -130,6 +139,21 @@ async function within<T>(what: string, p: Promise<T>, ms = SAMPLE_TIMEOUT): Prom
   } finally {
     clearTimeout(timer)
   }
+}
+
+/** The browser's first contentful paint; it may be reported a little after the frame, so it is awaited (3 s at most). */
+async function firstContentfulPaint(page: Page): Promise<number> {
+  const t = (await page.evaluate(`new Promise((resolve) => {
+    const until = performance.now() + 3000
+    const look = () => {
+      const t = window.__bench.fcp()
+      if (t !== null || performance.now() > until) resolve(t)
+      else setTimeout(look, 50)
+    }
+    look()
+  })`)) as number | null
+  // Not reported at all (it happens under heavy load): the sample has no such figure, the rest stands.
+  return t ?? NaN
 }
 
 function watched(page: Page, name: string): Promise<WatchResult> {
@@ -174,6 +198,7 @@ export async function signInSample(browser: Browser, app: AppUnderTest): Promise
     await page.goto(`${app.url}/`, { waitUntil: 'commit' })
     const { visible } = await watched(page, 'signin')
     await quiet()
+    const fcp = await firstContentfulPaint(page)
     await shot(page, app, 'signin')
     const origin = new URL(app.url).origin
     const sizes = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } }
@@ -189,7 +214,7 @@ export async function signInSample(browser: Browser, app: AppUnderTest): Promise
       sizes[kind].gzip += size.gzip
       assets.push(size)
     }
-    return { paint: visible, assets, files: assets.length, jsRaw: sizes.js.raw, cssRaw: sizes.css.raw, jsGzip: sizes.js.gzip, cssGzip: sizes.css.gzip }
+    return { paint: visible, fcp, assets, files: assets.length, jsRaw: sizes.js.raw, cssRaw: sizes.css.raw, jsGzip: sizes.js.gzip, cssGzip: sizes.css.gzip }
   } finally {
     await context.close()
   }
@@ -208,6 +233,7 @@ export async function homeSample(browser: Browser, app: AppUnderTest): Promise<H
 
     // The tap comes once the home screen has settled, as a person's would.
     await quiet()
+    const fcp = await firstContentfulPaint(page)
     await shot(page, app, 'home')
     const tile = page.getByText(STORE_TILE, { exact: true }).filter({ visible: true }).first()
     await tile.scrollIntoViewIfNeeded({ timeout: 5_000 })
@@ -220,11 +246,15 @@ export async function homeSample(browser: Browser, app: AppUnderTest): Promise<H
     // The pushed page is the store overview, not some other page with the same title.
     await page.getByText(STORE_ROW, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 10_000 })
     await shot(page, app, 'store')
-    return { header, titleVisible: title.visible - title.tap, titleOpaque: title.opaque - title.tap }
+    return { header, fcp, titleVisible: title.visible - title.tap, titleOpaque: title.opaque - title.tap }
   } finally {
     await context.close()
   }
 }
+
+/** Older pages read in the long-chat figures: 30 pages of 15, 465 messages with the newest. */
+const LONG_PAGES = 30
+const SCROLL_FRAMES = 90
 
 /** Frames to let a list finish what it started in the frame that was timed. */
 const settleFrames = (page: Page) => page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true))))')
@@ -234,7 +264,7 @@ const settleFrames = (page: Page) => page.evaluate('new Promise((r) => requestAn
  * to its newest row; then the list scrolled to its top, to the next older page in front.
  */
 export async function chatSample(browser: Browser, app: AppUnderTest): Promise<ChatSample> {
-  const { context, page } = await coldPage(browser)
+  const { context, page, cdp } = await coldPage(browser)
   try {
     const quiet = quietTracker(page)
     const name = String(app.record.nickname ?? '')
@@ -284,7 +314,29 @@ export async function chatSample(browser: Browser, app: AppUnderTest): Promise<C
     const kept = !!listBox && !!firstBox && firstBox.y + firstBox.height > listBox.y && firstBox.y < listBox.y + listBox.height
     const elementsAfter = await page.locator(MESSAGE_ROWS).count()
     await shot(page, app, 'chat-older')
-    return { open: opened.visible - opened.tap, elements, older: loaded.visible - scrolled, kept: kept ? 1 : 0, elementsAfter }
+
+    // A long read: LONG_PAGES older pages in all, each asked for once the one before is in.
+    for (let n = 2; n <= LONG_PAGES; n++) {
+      const newest = chatRow(NEWEST - n * PAGE_SIZE)
+      await page.evaluate(`window.__bench.watch("older${n}", ${JSON.stringify([{ text: newest, anywhere: true }])}, true)`)
+      await list.evaluate((el) => {
+        el.scrollTop = 0
+        el.dispatchEvent(new Event('scroll'))
+      })
+      await watched(page, `older${n}`)
+      await settleFrames(page)
+    }
+    await quiet()
+    await settleFrames(page)
+    const longElements = await page.locator(MESSAGE_ROWS).count()
+    const longNodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number
+    await cdp.send('HeapProfiler.collectGarbage')
+    const longHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize
+    // probe.js's scrollFrames: a function with inner functions written here would reach the page
+    // calling the loader's helpers.
+    const scrollFrame = await list.evaluate((el, frames) => (window as unknown as { __bench: { scrollFrames(e: Element, n: number): Promise<number> } }).__bench.scrollFrames(el, frames), SCROLL_FRAMES)
+    await shot(page, app, 'chat-long')
+    return { open: opened.visible - opened.tap, elements, older: loaded.visible - scrolled, kept: kept ? 1 : 0, elementsAfter, longElements, longNodes, longHeap, scrollFrame }
   } finally {
     await context.close()
   }

@@ -11,7 +11,7 @@ export const BENCH = join(ROOT, 'bench')
 export const OUT = join(BENCH, '.out')
 
 export interface Built {
-  key: 'floor' | 'peer' | 'quillbay'
+  key: 'floor' | 'peer' | 'quillbay' | 'before'
   dir: string
   /** what was built, in words for the results */
   source: string
@@ -57,19 +57,19 @@ async function modulesFor(key: 'floor' | 'peer', log: (s: string) => void): Prom
 }
 
 /** Quillbay's source: the work tree, or (BENCH_QUILLBAY_REF) that commit exported beside the builds. */
-async function quillbaySource(ref: string | undefined): Promise<{ dir: string; source: string }> {
+async function quillbaySource(ref: string | undefined, folder = 'src-quillbay'): Promise<{ dir: string; source: string }> {
   const head = (await run('git', ['rev-parse', '--short', 'HEAD'], ROOT)).trim()
   if (!ref) {
     const dirty = (await run('git', ['status', '--porcelain', '--', 'src', 'index.html', 'vite.config.ts', 'public'], ROOT)).trim() !== ''
     return { dir: ROOT, source: `work tree at ${head}${dirty ? ' with uncommitted changes' : ''}` }
   }
   const commit = (await run('git', ['rev-parse', '--short', `${ref}^{commit}`], ROOT)).trim()
-  const dir = join(OUT, 'src-quillbay')
+  const dir = join(OUT, folder)
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
   await run('sh', ['-c', `git archive ${commit} | tar -x -C "${dir}"`], ROOT)
   symlinkSync(realpathSync(join(ROOT, 'node_modules')), join(dir, 'node_modules'))
-  return { dir, source: `commit ${commit} (BENCH_QUILLBAY_REF=${ref}), sandbox from the work tree at ${head}` }
+  return { dir, source: `commit ${commit} (${ref}), sandbox from the work tree at ${head}` }
 }
 
 async function viteBuild(nodeModules: string, cwd: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
@@ -98,6 +98,16 @@ export async function prepare(log: (s: string) => void): Promise<Built[]> {
     }
   }
   built.push({ key: 'quillbay', dir: quillOut, source: quill.source })
+
+  // BENCH_BEFORE_REF: that commit of Quillbay timed in the same run, for the gain of a change.
+  const beforeRef = process.env.BENCH_BEFORE_REF?.trim()
+  if (beforeRef) {
+    const before = await quillbaySource(beforeRef, 'src-before')
+    log(`building Quillbay before the change from the ${before.source}`)
+    const out = join(OUT, 'before')
+    await viteBuild(join(ROOT, 'node_modules'), before.dir, out, { VITE_PLATFORM: 'android' })
+    built.push({ key: 'before', dir: out, source: before.source })
+  }
 
   for (const key of ['floor', 'peer'] as const) {
     const modules = await modulesFor(key, log)

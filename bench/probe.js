@@ -4,7 +4,8 @@
 // (checkVisibility: not display:none, visibility:hidden or opacity:0; a target marked
 // `anywhere` needs a box and visibility but may lie outside the viewport), and "opaque" in
 // the first frame in which every target's own and ancestors' opacity multiply to 0.99+.
-// Times are performance.now() in that frame's callback: ms from navigation start.
+// Times are taken after that frame: performance.now() in a task posted from the frame's callback,
+// which runs once the frame's style, layout and paint are done (ms from navigation start).
 // The frame loop runs only while a watch is open, so it costs nothing afterwards.
 ;(function () {
   'use strict'
@@ -17,6 +18,13 @@
   const watches = new Map()
   const taps = []
   const results = {}
+
+  // A message posted in a frame's callback is handled in the first task after that frame.
+  function afterFrame(fn) {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => fn(performance.now())
+    ch.port2.postMessage(0)
+  }
 
   // The tap's own time: the first touch or pointer event the page receives.
   const onDown = (e) => taps.push(e.timeStamp)
@@ -60,20 +68,28 @@
     return o
   }
 
+  let looping = false
   function frame() {
-    const now = performance.now()
     for (const [name, w] of watches) {
+      if (w.closing) continue
       const els = w.targets.map((t) => matches(t).find((el) => !w.old.has(el) && shown(el, t.anywhere)))
       if (!els.every(Boolean)) continue
-      if (w.visible === undefined) w.visible = now
+      if (!w.seen) {
+        w.seen = true
+        afterFrame((t) => (w.visible = t))
+      }
       if (els.every((el) => opacity(el) >= 0.99)) {
-        const tap = taps.find((t) => t >= w.since)
-        results[name] = { visible: w.visible, opaque: now, tap }
-        watches.delete(name)
-        w.resolve(results[name])
+        w.closing = true
+        afterFrame((now) => {
+          const tap = taps.find((t) => t >= w.since)
+          results[name] = { visible: w.visible ?? now, opaque: now, tap }
+          watches.delete(name)
+          w.resolve(results[name])
+        })
       }
     }
-    if (watches.size) requestAnimationFrame(frame)
+    looping = [...watches.values()].some((w) => !w.closing)
+    if (looping) requestAnimationFrame(frame)
   }
 
   /** Opens a watch; with fresh, elements that match already are not taken. */
@@ -82,7 +98,10 @@
     const done = new Promise((r) => (resolve = r))
     const old = new Set(fresh ? targets.flatMap(matches) : [])
     watches.set(name, { targets, old, since: performance.now(), resolve, done })
-    if (watches.size === 1) requestAnimationFrame(frame)
+    if (!looping) {
+      looping = true
+      requestAnimationFrame(frame)
+    }
     return done
   }
 
@@ -93,6 +112,32 @@
       return true
     },
     done: (name) => (results[name] ? Promise.resolve(results[name]) : pending.get(name)),
+    /**
+     * The list scrolled down by 40 px a frame from a third of its height (well clear of the top,
+     * which would ask for more) for `frames` frames; the 95th percentile of the times between
+     * frames, the frame a scrolling thumb waits for.
+     */
+    scrollFrames(el, frames) {
+      return new Promise((resolve) => {
+        el.scrollTop = el.scrollHeight / 3
+        const gaps = []
+        let last = 0
+        const step = (t) => {
+          if (last) gaps.push(t - last)
+          last = t
+          if (gaps.length >= frames) {
+            gaps.sort((a, b) => a - b)
+            resolve(gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))])
+            return
+          }
+          el.scrollTop += 40
+          requestAnimationFrame(step)
+        }
+        requestAnimationFrame(() => requestAnimationFrame(step))
+      })
+    },
+    /** first contentful paint, ms from navigation start, once the browser has reported it */
+    fcp: () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
   }
   for (const [name, targets] of Object.entries(start.watch || {})) window.__bench.watch(name, targets, false)
 })()

@@ -1,8 +1,8 @@
 /**
  * `npm run bench`: builds Quillbay and the two reference apps, serves each from its own sandbox
  * on loopback, and times them in one run, alternating between them, in cold browser contexts.
- * Settings: BENCH_RUNS (7), BENCH_QUILLBAY_REF (build that commit instead of the work tree),
- * CHROMIUM_PATH (else Debian's chromium). Writes bench/results.md. See bench/README.md.
+ * Settings: BENCH_RUNS (15), BENCH_QUILLBAY_REF (build that commit instead of the work tree),
+ * BENCH_BEFORE_REF (also time that commit, as the column "before"), CHROMIUM_PATH (else Debian's chromium). Writes bench/results.md. See bench/README.md.
  */
 import { execFileSync, spawn, type ChildProcessByStdio } from 'node:child_process'
 import { existsSync, writeFileSync } from 'node:fs'
@@ -13,7 +13,7 @@ import { createInterface } from 'node:readline'
 import type { Browser } from '@playwright/test'
 import { BENCH, ROOT, prepare, type Built } from './prepare.ts'
 import { CPU_RATE, DEVICE_SCALE, VIEWPORT, chatSample, homeSample, launch, leaks, measuredSlowdown, signInSample, type AppUnderTest, type ChatSample, type HomeSample, type SignInSample } from './measure.ts'
-import { APPS, mainTable, spreadTable, type AppKey, type Figure } from './report.ts'
+import { APPS as REFERENCE_APPS, mainTable, spreadTable, type AppKey, type Figure } from './report.ts'
 
 const DEMO = { phone: '13800000001', password: 'quill2027' }
 const started = performance.now()
@@ -83,12 +83,14 @@ async function twice<T>(what: string, errors: string[], f: () => Promise<T>): Pr
 }
 
 const rotate = <T>(xs: readonly T[], by: number): T[] => xs.map((_, i) => xs[(i + by) % xs.length]!)
-const NAMES: Record<AppKey, string> = { floor: 'floor', peer: 'peer', quillbay: 'Quillbay' }
+const NAMES: Record<AppKey, string> = { floor: 'floor', peer: 'peer', quillbay: 'Quillbay', before: 'Quillbay before' }
+const WITH_BEFORE = !!process.env.BENCH_BEFORE_REF?.trim()
+const APPS: readonly AppKey[] = [...REFERENCE_APPS, ...(WITH_BEFORE ? (['before'] as const) : [])]
 // The peer has no chat screen: the chat is timed against the floor only.
-const CHAT_APPS: readonly AppKey[] = ['floor', 'quillbay']
+const CHAT_APPS: readonly AppKey[] = ['floor', 'quillbay', ...(WITH_BEFORE ? (['before'] as const) : [])]
 
 async function main(): Promise<void> {
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7)
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 15) || 15)
   const executablePath = chromiumPath()
   checkCjkFont()
 
@@ -119,7 +121,9 @@ async function main(): Promise<void> {
     }
     errors.length = 0
 
+    const loads: number[] = []
     for (let r = 0; r < runs; r++) {
+      loads.push(loadavg()[0]!)
       const order = rotate(APPS, r)
       for (const key of order) {
         const s = await twice(`round ${r + 1} sign-in ${key}`, errors, () => signInSample(browser!, apps[key]))
@@ -134,8 +138,8 @@ async function main(): Promise<void> {
         if (c) chats[key].push(c)
       }
       const last = (k: AppKey) => `${NAMES[k]} ${Math.round(signIns[k].at(-1)?.paint ?? NaN)}/${Math.round(homes[k].at(-1)?.header ?? NaN)}/${Math.round(homes[k].at(-1)?.titleVisible ?? NaN)}`
-      const lastChat = (k: AppKey) => `${NAMES[k]} ${Math.round(chats[k].at(-1)?.open ?? NaN)}/${Math.round(chats[k].at(-1)?.older ?? NaN)}`
-      log(`round ${r + 1}/${runs} (${order.map((k) => NAMES[k]).join(' → ')}), sign-in/home/tap ms: ${APPS.map(last).join(', ')}; chat open/older ms: ${CHAT_APPS.map(lastChat).join(', ')}`)
+      const lastChat = (k: AppKey) => `${NAMES[k]} ${Math.round(chats[k].at(-1)?.open ?? NaN)}/${Math.round(chats[k].at(-1)?.older ?? NaN)}/${Math.round(chats[k].at(-1)?.scrollFrame ?? NaN)}`
+      log(`round ${r + 1}/${runs} (load ${loads.at(-1)!.toFixed(1)}; ${order.map((k) => NAMES[k]).join(' → ')}), sign-in/home/tap ms: ${APPS.map(last).join(', ')}; chat open/older/scroll-frame ms: ${CHAT_APPS.map(lastChat).join(', ')}`)
     }
 
     const per = <T>(src: Record<AppKey, T[]>, f: (x: T) => number) => Object.fromEntries(APPS.map((k) => [k, src[k].map(f)])) as Record<AppKey, number[]>
@@ -145,8 +149,10 @@ async function main(): Promise<void> {
       { label: '(1) first-load JS + CSS, gzip -9', unit: 'kB', samples: per(signIns, (s) => s.jsGzip + s.cssGzip) },
       { label: '(1) first-load JS + CSS, as sent (no compression)', unit: 'kB', samples: per(signIns, (s) => s.jsRaw + s.cssRaw) },
       { label: '(1) first-load JS + CSS files', unit: 'files', samples: per(signIns, (s) => s.files) },
-      { label: '(2) sign-in form painted, from navigation start', unit: 'ms', samples: per(signIns, (s) => s.paint) },
-      { label: '(3) home header painted, stored sign-in, from navigation start', unit: 'ms', samples: per(homes, (h) => h.header) },
+      { label: '(2) sign-in form painted (after its frame), from navigation start', unit: 'ms', samples: per(signIns, (s) => s.paint) },
+      { label: '(2f) sign-in: first contentful paint', unit: 'ms', samples: per(signIns, (s) => s.fcp) },
+      { label: '(3) home header painted (after its frame), stored sign-in, from navigation start', unit: 'ms', samples: per(homes, (h) => h.header) },
+      { label: '(3f) home: first contentful paint', unit: 'ms', samples: per(homes, (h) => h.fcp) },
       { label: '(4) tap "门店管理" → pushed page title painted', unit: 'ms', samples: per(homes, (h) => h.titleVisible) },
       { label: '(4b) tap "门店管理" → title fully opaque (transitions done)', unit: 'ms', samples: per(homes, (h) => h.titleOpaque) },
       { label: '(5) tap the 5,000-message chat → newest row painted', unit: 'ms', samples: per(chats, (c) => c.open) },
@@ -154,6 +160,10 @@ async function main(): Promise<void> {
       { label: '(6) chat scrolled to its top → older page in the list', unit: 'ms', samples: per(chats, (c) => c.older) },
       { label: '(6b) first shown row still in view after the older page', unit: 'runs', samples: per(chats, (c) => c.kept) },
       { label: '(6c) message elements in the page, two pages held', unit: 'elements', samples: per(chats, (c) => c.elementsAfter) },
+      { label: '(7) after 30 older pages: message elements in the page', unit: 'elements', samples: per(chats, (c) => c.longElements) },
+      { label: '(7b) after 30 older pages: elements in the document', unit: 'elements', samples: per(chats, (c) => c.longNodes) },
+      { label: '(7c) after 30 older pages: JS heap after a collection', unit: 'MB', samples: per(chats, (c) => c.longHeap) },
+      { label: '(7d) after 30 older pages: scroll frame, 95th percentile', unit: 'ms', samples: per(chats, (c) => c.scrollFrame) },
     ]
     const wall = (performance.now() - started) / 1000
     const table = mainTable(figures)
@@ -165,7 +175,7 @@ async function main(): Promise<void> {
       '- Chat, (5) and (6): the floor and Quillbay only (the peer has no chat screen); the peer\'s column is empty there.',
       '- Bytes: the JS and CSS files the first visit fetched until the sign-in form was painted and the network was quiet for 500 ms, each gzipped at level 9 by the bench (the sandbox serves them uncompressed).',
       `- Wall time of this run: ${wall.toFixed(0)} s, builds and installs included.`,
-      `- Machine: ${cpus().length} cores; load average (1 min) ${loadBefore.toFixed(1)} at the start, ${loadavg()[0]!.toFixed(1)} at the end (other work on the machine makes the times noisier).`,
+      `- Machine: ${cpus().length} cores; load average (1 min) ${loadBefore.toFixed(1)} at the start, ${loads.length ? `${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)} at the rounds' starts, ` : ''}${loadavg()[0]!.toFixed(1)} at the end (other work on the machine makes the times noisier).`,
       leaks.length ? `- Requests that tried to leave loopback (refused): ${[...new Set(leaks)].join(', ')}` : '- No request tried to leave loopback.',
       ...(short.length ? [`- Fewer samples than runs for: ${short.map((k) => NAMES[k]).join(', ')}.`] : []),
       ...(errors.length ? ['- Failed tries:', ...errors.map((e) => `  - ${e}`)] : []),

@@ -124,6 +124,9 @@ test('the 5,000-message chat keeps under 300 message elements, and each older pa
   await signedIn(page, sandbox)
   const chat = await pushPage(page, `${CHAT}?id=${LONG_CHAT}`)
   await expect(chat.getByText('李女士的第5000条消息', { exact: true })).toBeVisible()
+  // The newest row stands in the list's view once the names and avatars have come too.
+  await expect(chat.getByText('李女士', { exact: true }).first()).toBeVisible()
+  expect(await inView(chat, chat.getByText('李女士的第5000条消息', { exact: true }))).toBe(true)
   expect(await rows(chat).count()).toBeLessThan(300)
 
   // Thirty older pages: 465 rows held, a screenful in the page.
@@ -135,6 +138,20 @@ test('the 5,000-message chat keeps under 300 message elements, and each older pa
   }
   expect((await sandbox.requests('/jiguang/list')).filter((r) => (r.body as { friendid?: string }).friendid === LONG_CHAT)).toHaveLength(31)
   expect(await rows(chat).count()).toBeLessThan(300)
+  expect(await rows(chat).count()).toBeLessThan(60)
+
+  // And back down to the newest row, a page at a time, with no request and the rows still few.
+  const newest = chat.getByText('李女士的第5000条消息', { exact: true })
+  for (let i = 0; i < 40 && !(await newest.count()); i++) {
+    const before = await rows(chat).first().textContent()
+    await list(chat).evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect.poll(() => rows(chat).first().textContent()).not.toBe(before)
+  }
+  await expect(newest).toBeAttached()
+  expect((await sandbox.requests('/jiguang/list')).filter((r) => (r.body as { friendid?: string }).friendid === LONG_CHAT)).toHaveLength(31)
   expect(await rows(chat).count()).toBeLessThan(60)
 })
 

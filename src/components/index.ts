@@ -1,4 +1,3 @@
-import type { App } from 'vue'
 import TuskelImg from './tuskel-img/TuskelImg.vue'
 import TuskelLoading from './tuskel-loading/TuskelLoading.vue'
 import TuskelSms from './tuskel-sms/TuskelSms.vue'
@@ -15,20 +14,4 @@ export { tuskelSmsProps, type TuskelSmsProps, type SmsStatus } from './tuskel-sm
 export { tuskelAlert1Props, type TuskelAlert1Props, type TuskelAlert1Expose } from './tuskel-alert1/props'
 export { validcodeProps, type ValidcodeProps } from './validcode/props'
 
-export function installWidgets(app: App): void {
-  // Registered once by name; templates place them as <validcode>, <tuskel-img>, <tuskel-loading>.
-  app.component('Validcode', Validcode)
-  app.component('TuskelImg', TuskelImg)
-  app.component('TuskelLoading', TuskelLoading)
-}
-
-declare module 'vue' {
-  interface GlobalComponents {
-    validcode: typeof Validcode
-    Validcode: typeof Validcode
-    'tuskel-img': typeof TuskelImg
-    TuskelImg: typeof TuskelImg
-    'tuskel-loading': typeof TuskelLoading
-    TuskelLoading: typeof TuskelLoading
-  }
-}
+export { installWidgets } from './install'

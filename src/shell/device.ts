@@ -7,6 +7,7 @@ import { platform as configuredPlatform, settings } from '@/settings'
 /** Payment providers. */
 export type PayProvider = 'alipay' | 'wxpay'
 import { showModal } from './ui'
+import { afterPaint } from './paint'
 
 // What the phone gives the app: foreground and background, orientation,
 // system information, external addresses, payment. In a browser the
@@ -27,10 +28,13 @@ let stateListening = false
 function listenState(): void {
   if (stateListening) return
   stateListening = true
-  void App.addListener('appStateChange', ({ isActive }) => {
-    if (isActive) handleShow()
-    else handleHide()
-  })
+  // The bridge's listener is not needed to draw the first screen: it is added after that frame.
+  void afterPaint().then(() =>
+    App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive) handleShow()
+      else handleHide()
+    }),
+  )
 }
 
 function handleHide(): void {

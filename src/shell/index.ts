@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import { listen } from './events'
 import { back, installHistory, openEntry, push, redirect, relaunch, stackSnapshot, switchTab } from './stack'
+import { afterPaint } from './paint'
 
 declare global {
   interface Window {
@@ -16,10 +17,11 @@ declare global {
   }
 }
 
-/** Follows the browser's back button and opens the entry page. */
+/** Opens the entry page, and follows the browser's back button once the first screen is drawn. */
 export function installShell(_app: App): void {
-  installHistory()
   void openEntry()
+  // The history calls and the address bar wait for the first frame, which they do not draw.
+  void afterPaint().then(installHistory)
   if (__SANDBOX_TEST__) {
     window.__quillbay = { push, redirect, relaunch, switchTab, back, stack: stackSnapshot, listen }
   }

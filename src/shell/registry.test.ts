@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { markRaw } from 'vue'
-import { findRoute, loadPage, pageFileRoute, pageFiles, prefetchPages, registerPage } from './registry'
+import { findRoute, loadPage, pageFileRoute, prefetching, prefetchPages, registerPage } from './registry'
+import { pageFiles } from './page-files'
 import type { RoutePath } from './routes'
 
 const idle = vi.hoisted(() => [] as (() => void)[])
@@ -64,12 +65,17 @@ describe('bundled and fetched-ahead pages', () => {
     idle.length = 0
     prefetchPages(paths)
     expect(calls).toEqual([])
+    // Each idle turn first opens the page table (a chunk of its own), then the page's chunk.
     idle.shift()!()
-    expect(calls).toEqual(['pages/xieyi/xieyi'])
+    await vi.waitFor(() => expect(calls).toEqual(['pages/xieyi/xieyi']))
     expect(idle).toHaveLength(0)
     answers.shift()!()
     await vi.waitFor(() => expect(idle).toHaveLength(1))
     idle.shift()!()
-    expect(calls).toEqual(['pages/xieyi/xieyi', 'pages/popup/popup'])
+    await vi.waitFor(() => expect(calls).toEqual(['pages/xieyi/xieyi', 'pages/popup/popup']))
+    // While a chunk is fetched ahead its failure is no page's (a release's reload skips it); not after.
+    expect(prefetching()).toBe(true)
+    answers.shift()!()
+    await vi.waitFor(() => expect(prefetching()).toBe(false))
   })
 })

@@ -23,8 +23,25 @@ export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path)
 }
 
-// One lazy chunk per page file: route pages/a/b is src/pages/a/b.vue.
-export const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+type PageFiles = Record<string, () => Promise<{ default: Component }>>
+let pagesNeed: (() => Promise<unknown>) | null = null
+let table: Promise<PageFiles> | null = null
+
+/** What the pages outside the start-up script need installed first (main.ts gives it: the $_ utilities). */
+export function beforeOtherPages(work: () => Promise<unknown>): void {
+  pagesNeed = work
+}
+
+// The table comes with what those pages need, once, before any of them loads; a failed fetch
+// (the network is down) is tried again by the next load.
+const pageFiles = (): Promise<PageFiles> =>
+  (table ??= Promise.all([import('./page-files'), pagesNeed?.()]).then(
+    ([m]) => m.pageFiles,
+    (e: unknown) => {
+      table = null
+      throw e
+    },
+  ))
 
 /** The route a page file stands for: '../pages/a/b.vue' is 'pages/a/b'. */
 export function pageFileRoute(file: string): string {
@@ -44,11 +61,27 @@ export function registerPage(path: RoutePath, component: Component): void {
  * Fetches pages' chunks ahead of their first push, one at a time while the app is idle, so
  * a tap finds its script and styles there; bundled pages and pages not written yet need nothing.
  */
+let prefetches = 0
+/** A fetch ahead is under way: its failure (a release replaced the files) is no page's to reload for. */
+export const prefetching = (): boolean => prefetches > 0
+
 export function prefetchPages(paths: readonly RoutePath[]): void {
-  const loads = paths.filter((p) => !bundled.has(p)).flatMap((p) => pageFiles[`../${p}.vue`] ?? [])
+  const wanted = paths.filter((p) => !bundled.has(p))
   const next = (): void => {
-    const load = loads.shift()
-    if (load) whenIdle(() => void load().catch(() => undefined).then(next))
+    if (!wanted.length) return
+    whenIdle(() => {
+      void pageFiles()
+        .then((files) => {
+          // Pages not written yet have no chunk: passed over in the same turn.
+          let load: (() => Promise<unknown>) | undefined
+          while (!load && wanted.length) load = files[`../${wanted.shift()!}.vue`]
+          if (!load) return
+          prefetches++
+          return load().finally(() => prefetches--)
+        })
+        .catch(() => undefined)
+        .then(next)
+    })
   }
   next()
 }
@@ -64,7 +97,7 @@ const EmptyPage = markRaw(
 export async function loadPage(route: RouteDef): Promise<Component> {
   const page = bundled.get(route.path)
   if (page) return page
-  const load = pageFiles[`../${route.path}.vue`]
+  const load = (await pageFiles())[`../${route.path}.vue`]
   if (!load) {
     // A misspelt page file would otherwise show an empty page without a word.
     if (import.meta.env.DEV) log.fail('registry', 'no page file for', route.path)

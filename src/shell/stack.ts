@@ -1,5 +1,5 @@
 import { computed, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import { findRoute, loadPage } from './registry'
+import { findRoute, loadPage, prefetching } from './registry'
 import { ENTRY_PAGE, type RouteDef } from './routes'
 import { createPageControl, type PageControl, type Query } from './page'
 import { buildQuery, resolveUrl } from './url'
@@ -242,7 +242,7 @@ export function installHistory(): void {
   watchPreloadErrors(() => {
     const top = topPage()
     return top ? urlOf(top.route, top.query) : ''
-  }, () => loading > 0)
+  }, () => loading > 0 || prefetching())
   history.replaceState({ quillbay: 'base' }, '')
   history.pushState({ quillbay: 'guard' }, '')
   window.addEventListener('popstate', () => {

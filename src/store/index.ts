@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { onScopeDispose, ref } from 'vue'
 import { getStorage, getStorageSync } from '@/shell/storage'
+import { afterPaint } from '@/shell/paint'
 import { showModal } from '@/shell/ui'
 import { relaunch, switchTab } from '@/shell/stack'
 import { to } from '@/shell/url'
@@ -30,10 +31,13 @@ export const useStore = defineStore('root', () => {
   /** Reload the account record from storage. */
   function login(): void {
     userinfo.value = readAccount()
-    userinfo2.value = getStorageSync('userinfo2')
-    userinfo3.value = getStorageSync('userinfo3')
-    void getStorage('dianpuinfo').then((v) => {
-      dianpuinfo.value = v
+    // No first screen shows these: they are read once it is drawn.
+    void afterPaint().then(() => {
+      userinfo2.value = getStorageSync('userinfo2')
+      userinfo3.value = getStorageSync('userinfo3')
+      return getStorage('dianpuinfo').then((v) => {
+        dianpuinfo.value = v
+      })
     })
   }
 

@@ -12,12 +12,12 @@ import { createImClient, ImTimeout, type ImAnswer, type ImClient, type ImDeliver
 import { NOTICE_TITLE, noticePayload, payloadSender, summaryOf } from '@/im/summary'
 import { processRandomString, requestSignedInit, type SignedInit } from '@/im/signing'
 import { accountToken, onSignOut } from '@/account/record'
+import { NOT_SIGNED_IN } from '@/im/reasons'
 
 export const CHAT_ROUTE: RoutePath = 'pages/message/chat/chat'
 export const NO_USER = '无登录用户id'
 export const INIT_TIMEOUT_LOG = '初始化超时'
-/** The server signs an initialisation only for a signed-in shop: nobody signed in, nothing is asked. */
-export const NOT_SIGNED_IN = '未登录，不初始化'
+export { NOT_SIGNED_IN }
 /** Re-connection after a disconnect waits 1 s, 2 s, 4 s ... up to 30 s between tries. */
 export const RETRY_FIRST_MS = 1000
 export const RETRY_MAX_MS = 30_000

@@ -38,6 +38,9 @@ afterEach(() => {
  * by the time `after()` has let the held request time out, so it is read first.
  */
 
+/** The frame that draws the tab: its reads are sent after it (or after afterPaint's 500 ms at the latest). */
+const drawn = () => vi.advanceTimersByTimeAsync(500)
+
 /** `beforeShow` runs just before the show sends the reads. */
 async function openHome(record: AccountRecord | null = RECORD, beforeShow: () => void = () => undefined) {
   // The notice bar is a chunk of its own; in the app it loads while the notices are read.
@@ -48,6 +51,7 @@ async function openHome(record: AccountRecord | null = RECORD, beforeShow: () =>
   beforeShow()
   page.ctl.fire('show')
   await flushPromises()
+  await drawn()
   return page
 }
 
@@ -58,6 +62,7 @@ describe('home tab', () => {
       ctl.fire('hide')
       ctl.fire('show')
       await flushPromises()
+      await drawn()
     }
     const afterShows = noticeReads()
     expect(afterShows).toBe(11)
@@ -99,6 +104,7 @@ describe('home tab', () => {
     ctl.fire('hide')
     ctl.fire('show')
     await flushPromises()
+    await drawn()
     expect(wrapper.findAll('[data-notice]').map((n) => n.text())).toEqual(['平台公告一', '平台公告二'])
     expect(await toastAfter()).toBe(toast)
     ctl.unload()
@@ -111,6 +117,7 @@ describe('home tab', () => {
     failure.before(NOTICES)
     ctl.fire('show')
     await flushPromises()
+    await drawn()
     expect(await failureToast(failure)).toBe(failure.shows('公告读取失败，请稍后重试'))
     expect(wrapper.findAll('[data-notice]').map((n) => n.text())).toEqual(['平台公告一', '平台公告二'])
     expect(localStorage.getItem('userinfo') === null).toBe(failure.expires)
@@ -145,13 +152,16 @@ describe('home tab', () => {
     ctl.unload()
   })
 
-  it('sends the summary and the profile only once its read of the record is done, and not at all without a record', async () => {
+  it('sends its reads only once the tab is drawn, and no summary or profile without a record', async () => {
     setStorageSync('userinfo', RECORD)
-    const { ctl } = mountPage(Index, 'pages/index/index')
+    const { ctl, wrapper } = mountPage(Index, 'pages/index/index')
     ctl.fire('load', {})
     ctl.fire('show')
-    expect(sent.map((s) => s.path)).not.toContain(SUMMARY)
     await flushPromises()
+    // The name is there from the stored record before any read.
+    expect(wrapper.find('[data-field="nickname"]').text()).toBe('栖云')
+    expect(sent).toEqual([])
+    await drawn()
     expect(sent.map((s) => s.path).sort()).toEqual([NOTICES, SUMMARY, 'shopapp/getPhoneUserInfo'].sort())
     ctl.unload()
     localStorage.clear()

@@ -27,9 +27,11 @@ export function completeSignIn(record: AccountRecord): SignedIn {
   const jiguangcode = typeof record.jiguangcode === 'string' ? record.jiguangcode : ''
   const messaging = (async () => {
     try {
-      // Messaging's client is not part of the sign-in page's script; launch has usually loaded it by now.
+      // Messaging's client is not part of the sign-in page's script; it comes with the first sign-in.
       const { useJimModule } = await import('@/store/jim')
       const jim = useJimModule()
+      // A launch without a sign-in left messaging alone: its listeners come now (once).
+      jim.setJIMJianTing()
       jim.setJIMID(jiguangcode)
       await jim.initJIM()
       await jim.loginJIM()

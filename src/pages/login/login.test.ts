@@ -10,8 +10,15 @@ import Login from './login.vue'
 
 const stack = vi.hoisted(() => ({ relaunch: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), ...stack }))
+// What the sign-in asks of messaging, in order.
+const jim = vi.hoisted(() => ({ steps: [] as string[] }))
 vi.mock('@/store/jim', () => ({
-  useJimModule: () => ({ setJIMID: () => undefined, initJIM: async () => undefined, loginJIM: async () => undefined }),
+  useJimModule: () => ({
+    setJIMJianTing: () => jim.steps.push('listen'),
+    setJIMID: (id: string) => jim.steps.push(`id ${id}`),
+    initJIM: async () => void jim.steps.push('init'),
+    loginJIM: async () => void jim.steps.push('login'),
+  }),
 }))
 
 const RECORD = { 'access-token': 't', shopid: 1001, account: '13800000001', jiguangcode: 'qbshop1001' }
@@ -64,6 +71,14 @@ describe('signing in', () => {
     expect(readAccount()).toEqual(RECORD)
     expect(stack.relaunch).toHaveBeenCalledExactlyOnceWith('/pages/index/index')
     expect(uiState.loading).toBeNull()
+  })
+
+  it('a sign-in starts messaging itself: a launch with nobody signed in left it alone', async () => {
+    jim.steps.length = 0
+    sent = fakeServer((p) => (p === 'shopAction/kaiqi' ? okReply({ tvalue: 1 }) : okReply(RECORD)))
+    const { submit } = await open('password')
+    await submit()
+    await vi.waitFor(() => expect(jim.steps).toEqual(['listen', 'id qbshop1001', 'init', 'login']))
   })
 
   it.each([

@@ -7,7 +7,6 @@ import { events } from '@/shell/events'
 import { uiState } from '@/shell/ui'
 import { FAILURES, failureToast } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
-import { VList } from 'virtua/vue'
 import Chat from './chat.vue'
 
 const ROUTE = 'pages/message/chat/chat'
@@ -25,22 +24,6 @@ vi.mock('@/store/jim', () => ({
     getUrlJIM: async (id: string) => `https://media.example/${id}`,
   }),
 }))
-
-// jsdom has no layout, so the virtual list would render nothing: every row is rendered here,
-// and the list's scroll report is emitted by the test.
-vi.mock('virtua/vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  const VList = defineComponent({
-    name: 'VList',
-    props: { data: { type: Array, required: true }, shift: Boolean },
-    emits: ['scroll'],
-    setup(props, { slots, expose }) {
-      expose({ scrollToIndex: () => undefined })
-      return () => h('div', { 'data-test': 'chat-list' }, props.data.flatMap((item, index) => slots.default?.({ item, index }) ?? []))
-    },
-  })
-  return { VList }
-})
 
 function row(id: number, text = `第${id}条`, userid = THEM) {
   const minute = String(id % 60).padStart(2, '0')
@@ -93,6 +76,8 @@ async function open() {
 const reads = () => sent.filter((s) => s.path === LIST)
 const stored = () => JSON.parse(localStorage.getItem(`charLists${THEM}`) ?? 'null') as { id: number; status?: string; message: string }[] | null
 const footer = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.find('[data-test="history-footer"] .tuskel-loading')
+/** The list scrolled to its top (jsdom has no layout: every list stands at offset 0). */
+const toTop = (w: Awaited<ReturnType<typeof open>>['wrapper']) => void w.get('[data-test="chat-list"]').trigger('scroll')
 
 async function send(w: Awaited<ReturnType<typeof open>>['wrapper'], text: string) {
   await w.get('[data-test="text-input"]').setValue(text)
@@ -111,14 +96,13 @@ describe('the history', () => {
     const { wrapper } = await open()
     let release!: () => void
     answer = (path, body) => (path === LIST ? new Promise((r) => (release = () => r(page(Number(body.page), 15, 40)))) : okReply({}))
-    const list = wrapper.getComponent(VList)
-    list.vm.$emit('scroll', 0)
-    list.vm.$emit('scroll', 0)
+    toTop(wrapper)
+    toTop(wrapper)
     await flushPromises()
     expect(reads().map((r) => r.body.page)).toEqual([1, 2])
     release()
     await flushPromises()
-    list.vm.$emit('scroll', 0)
+    toTop(wrapper)
     await flushPromises()
     expect(reads().map((r) => r.body.page)).toEqual([1, 2, 3])
   })
@@ -128,7 +112,7 @@ describe('the history', () => {
     const { wrapper } = await open()
     expect(footer(wrapper).attributes('data-status')).toBe('null')
     expect(stored()).toEqual([])
-    wrapper.getComponent(VList).vm.$emit('scroll', 0)
+    toTop(wrapper)
     // Nor does the connection check while the hub is down.
     hub.connected = false
     await vi.advanceTimersByTimeAsync(30_000)
@@ -139,7 +123,7 @@ describe('the history', () => {
     answer = (path, body) => (path === LIST ? page(Number(body.page), 15, 15) : okReply({}))
     const { wrapper } = await open()
     expect(wrapper.find('[data-test="history-footer"]').exists()).toBe(false)
-    wrapper.getComponent(VList).vm.$emit('scroll', 0)
+    toTop(wrapper)
     hub.connected = false
     await vi.advanceTimersByTimeAsync(30_000)
     expect(reads()).toHaveLength(1)
@@ -183,7 +167,7 @@ describe('the history', () => {
   it('an unguarded read goes out while another to the same path is under way', async () => {
     const { wrapper } = await open()
     answer = () => new Promise(() => undefined)
-    wrapper.getComponent(VList).vm.$emit('scroll', 0)
+    toTop(wrapper)
     events.emit('jieShouChatMsg', { msg_type: 'text', msg_body: { text: 'x' }, from_id: THEM, target_id: ME, create_time: 1 })
     await flushPromises()
     expect(reads().map((r) => r.body.page)).toEqual([1, 2, 1])
