@@ -73,7 +73,7 @@ const mallGoods: RoadRequest<Ctx> = {
   count: count('mall_goods', MALL_SHOP),
 }
 
-const specificationGroup: RoadRequest<Ctx> = {
+const unitGroup: RoadRequest<Ctx> = {
   path: 'shop/meizhuang/saveShangPinUnit',
   kind: 'save',
   reach: async (page, sandbox) => {
@@ -189,4 +189,4 @@ const albumPhoto: RoadRequest<Ctx> = {
   count: count('shop_album', '13800000001'),
 }
 
-faultSuite({ name: 'create a record', requests: [memberCard, mallGoods, specificationGroup, hospital, doctor, albumPhoto] }, [SAVED_THEN_500])
+faultSuite({ name: 'create a record', requests: [memberCard, mallGoods, unitGroup, hospital, doctor, albumPhoto] }, [SAVED_THEN_500])
