@@ -68,3 +68,15 @@ test("the browser's back button goes back one page, and does nothing on a tab pa
   await page.clock.runFor(2000)
   expect(await routesOf(page)).toEqual([HOME])
 })
+
+test("on a phone with a status bar the title bar keeps its full height below the bar's inset", async ({ page, sandbox }) => {
+  await openSignedIn(page, sandbox)
+  await pushPage(page, 'pages/guanyu/guanyu')
+  // What env(safe-area-inset-top) gives on a phone with a notch.
+  await page.evaluate(() => document.documentElement.style.setProperty('--status-bar-height', '24px'))
+  const bar = page.locator('.title-bar').last()
+  await expect.poll(async () => (await bar.boundingBox())?.height).toBe(68)
+  const title = (await bar.locator('.title-bar__title').boundingBox())!
+  const box = (await bar.boundingBox())!
+  expect(title.y).toBeGreaterThanOrEqual(box.y + 24)
+})
