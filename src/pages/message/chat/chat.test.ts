@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { writeAccount } from '@/account/record'
 import { TRANSPORT_FAILURE } from '@/api/chat-record'
+import { rememberPerson } from '@/im/people'
 import { events } from '@/shell/events'
 import { uiState } from '@/shell/ui'
 import { FAILURES, failureToast } from '@/testing/failures'
@@ -14,6 +15,9 @@ const ME = 'qbshop1001'
 const THEM = 'qbcust01'
 const LIST = 'jiguang/list'
 const SAVE = 'jiguang/save'
+const AVATAR = 'jiguang/getMessage'
+/** long enough for work put off until the page is idle (or its fallback) */
+const IDLE_MS = 1600
 
 // The hub's state as the chat asks it: connected unless a test says otherwise.
 const hub = vi.hoisted(() => ({ connected: true }))
@@ -86,10 +90,37 @@ async function send(w: Awaited<ReturnType<typeof open>>['wrapper'], text: string
 }
 
 describe('the history', () => {
-  it('asks page 1 of 15 for the merchant and the partner, and keeps it', async () => {
+  it('asks page 1 of 15 for the merchant and the partner, and keeps it once the rows are drawn', async () => {
     await open()
     expect(reads()[0]?.body).toMatchObject({ userid: ME, friendid: THEM, page: 1, limit: 15, access_token: 'tok' })
+    await vi.advanceTimersByTimeAsync(IDLE_MS)
     expect(stored()?.map((m) => m.id)).toEqual(Array.from({ length: 15 }, (_, i) => 26 + i))
+  })
+
+  it('the history is asked for before anything else, the avatars once its rows are drawn', async () => {
+    mountPage(Chat, ROUTE, { id: THEM })
+    // Made, not yet loaded: the history is already on its way, nothing else is.
+    expect(sent.map((s) => s.path)).toEqual([LIST])
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(IDLE_MS)
+    expect(sent.map((s) => s.path)).toEqual([LIST, AVATAR, AVATAR])
+  })
+
+  it('a partner heard of before (the conversation list) has the title and the name line at once', async () => {
+    rememberPerson(THEM, { name: '李女士', avatar: 'https://img.example/li.png' })
+    const held: (() => void)[] = []
+    answer = (path, body) =>
+      path === LIST ? page(Number(body.page), 15, 40) : new Promise((r) => held.push(() => r(okReply({ userimg: 'https://img.example/li2.png', usernickname: '李小姐' }))))
+    const { wrapper, ctl } = await open()
+    expect(ctl.title.value).toBe('李女士')
+    expect(wrapper.get('[data-own="0"] .chat-row__name').text()).toBe('李女士')
+    await vi.advanceTimersByTimeAsync(IDLE_MS)
+    // Drawn first, the known avatar shows while the read is out; the read has the last word.
+    expect(wrapper.get('[data-own="0"] .chat-row__avatar').attributes('src')).toBe('https://img.example/li.png')
+    for (const release of held) release()
+    await flushPromises()
+    expect(ctl.title.value).toBe('李小姐')
+    expect(wrapper.get('[data-own="0"] .chat-row__avatar').attributes('src')).toBe('https://img.example/li2.png')
   })
 
   it('a second top-of-list report while a page loads sends nothing more', async () => {
@@ -111,6 +142,7 @@ describe('the history', () => {
     answer = (path) => (path === LIST ? { code: 0, msg: 'ok', data: [], count: 0 } : okReply({}))
     const { wrapper } = await open()
     expect(footer(wrapper).attributes('data-status')).toBe('null')
+    await vi.advanceTimersByTimeAsync(IDLE_MS)
     expect(stored()).toEqual([])
     toTop(wrapper)
     // Nor does the connection check while the hub is down.
