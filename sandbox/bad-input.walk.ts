@@ -285,7 +285,7 @@ const PATH_NAMES: [string, string][] = [
   ['a double-encoded parent path', '%252e%252e%252fetc%252fpasswd'],
   ['an absolute path', '/etc/passwd'],
   ['a backslash path', '..\\..\\..\\etc\\passwd'],
-  ['a NUL', 'logo-1001.svg%00.png'],
+  ['a NUL', 'logo-1001.png%00.svg'],
   ['a bad escape', '%E0%A4%A'],
   ['a 5 kB name', 'x'.repeat(5000)],
   ['SQL', "'%20OR%201=1;--"],

@@ -141,7 +141,7 @@ describe('the request log', () => {
   it('notes the fault a request met, and leaves out the test controls and served files', async () => {
     await fault({ path: 'shop/user/login', status: 502, times: 1 })
     await sandbox.post('/shop/user/login', LOGIN)
-    await sandbox.inject({ method: 'GET', url: '/uploads/logo-1001.svg' })
+    await sandbox.inject({ method: 'GET', url: '/uploads/logo-1001.png' })
     const log = await requests()
     expect(log).toEqual([expect.objectContaining({ path: '/shop/user/login', fault: 'reply 502 code 1002', status: 502 })])
   })

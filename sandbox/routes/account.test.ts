@@ -35,7 +35,7 @@ describe('POST /shop/user/login', () => {
     expect(record['access-token']).toMatch(/^[\w-]{40,}$/)
     expect(record.nickname).toMatch(/\p{Script=Han}/u)
     expect(record.shopname).toBe(record.nickname)
-    expect(record.logo).toBe(`http://localhost:80/uploads/logo-${shopid}.svg`)
+    expect(record.logo).toBe(`http://localhost:80/uploads/logo-${shopid}.png`)
     expect(Object.keys(record)[0]).toBe('access-token')
     if (comprehensive !== 2) expect(record).not.toHaveProperty('shopInfo')
   })
@@ -43,17 +43,17 @@ describe('POST /shop/user/login', () => {
   it('gives the shop of another kind its shopInfo and shopicon', async () => {
     const record = await sandbox.signIn('13800000004')
     expect(record.comprehensive).toBe(2)
-    expect(record.shopicon).toBe('http://localhost:80/uploads/logo-1004.svg')
+    expect(record.shopicon).toBe('http://localhost:80/uploads/logo-1004.png')
     expect(record.shopInfo).toMatchObject({ shopicon: record.shopicon })
     expect(record).not.toHaveProperty('nullUser')
   })
 
-  it('serves the seeded logo it names', async () => {
+  it('serves the seeded logo it names, a picture a merchant could have uploaded', async () => {
     const record = await sandbox.signIn()
     const logo = await sandbox.inject({ method: 'GET', url: new URL(String(record.logo)).pathname })
     expect(logo.statusCode).toBe(200)
-    expect(logo.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    expect(logo.body).toContain('<svg')
+    expect(logo.headers['content-type']).toMatch(/^image\/png/)
+    expect(logo.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG')
   })
 
   it('builds addresses from the host the request reached', async () => {
@@ -63,7 +63,7 @@ describe('POST /shop/user/login', () => {
       headers: { host: '192.168.1.20:5180', 'content-type': 'application/json' },
       payload: { phone: '13800000001', password: 'quill2027' },
     })
-    expect(reply.json().data.logo).toBe('http://192.168.1.20:5180/uploads/logo-1001.svg')
+    expect(reply.json().data.logo).toBe('http://192.168.1.20:5180/uploads/logo-1001.png')
   })
 
   it('gives every sign-in its own token, each of which works', async () => {

@@ -6,6 +6,7 @@ import { clientOf } from '../client-use.ts'
 import { defineFamily, type SandboxContext } from '../family.ts'
 import { bodyOf, str } from '../input.ts'
 import { ok, publicUrl, refuse } from '../reply.ts'
+import { CLOUD, CROSS, FLOWER, LEAF, logoPng } from '../logos.ts'
 import { type ShopRow, createSession, endSession, endSessions, hashToken, tokenOf } from '../session.ts'
 
 /** The sign-in reply's `data`, kept whole by the app as its account record. */
@@ -37,30 +38,15 @@ interface DemoShop {
   nickname: string
   comprehensive: number
   yimei: number
-  logo: string
+  /** the logo's PNG bytes */
+  logo: Buffer
 }
-
-/** Flat own drawings: a shape on a tinted tile, one per demo shop. */
-function logoSvg(background: string, foreground: string, shape: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
-<rect width="200" height="200" rx="40" fill="${background}"/>
-<g fill="${foreground}">${shape}</g>
-</svg>
-`
-}
-
-const CLOUD = '<circle cx="80" cy="110" r="34"/><circle cx="118" cy="96" r="40"/><rect x="50" y="110" width="110" height="34" rx="17"/>'
-const CROSS = '<circle cx="100" cy="100" r="62" fill-opacity="0.25"/><rect x="86" y="56" width="28" height="88" rx="6"/><rect x="56" y="86" width="88" height="28" rx="6"/>'
-const FLOWER = [0, 72, 144, 216, 288]
-  .map((deg) => `<ellipse cx="100" cy="62" rx="22" ry="36" transform="rotate(${deg} 100 100)"/>`)
-  .join('') + '<circle cx="100" cy="100" r="18" fill="#fff6c7"/>'
-const LEAF = '<path d="M52 148 C52 84 100 48 152 48 C152 108 116 148 52 148 Z"/><path d="M60 140 L132 70" stroke="#ffffff" stroke-width="6" stroke-linecap="round" fill="none"/>'
 
 export const DEMO_SHOPS: readonly DemoShop[] = [
-  { id: 1001, phone: '13800000001', kind: '服务商家（comprehensive 1）', nickname: '栖云美容养生馆', comprehensive: 1, yimei: 0, logo: logoSvg('#d9f2ee', '#2a9d8f', CLOUD) },
-  { id: 1002, phone: '13800000002', kind: '医美机构（comprehensive 1，yimei 1）', nickname: '澜庭医疗美容诊所', comprehensive: 1, yimei: 1, logo: logoSvg('#e3ecfb', '#3d6fd6', CROSS) },
-  { id: 1003, phone: '13800000003', kind: '美妆商城店铺（comprehensive 3）', nickname: '花间集美妆旗舰店', comprehensive: 3, yimei: 0, logo: logoSvg('#fde4ec', '#e0567f', FLOWER) },
-  { id: 1004, phone: '13800000004', kind: '其他类型店铺（comprehensive 2）', nickname: '素野美甲工作室', comprehensive: 2, yimei: 0, logo: logoSvg('#ece6fa', '#7b5cc4', LEAF) },
+  { id: 1001, phone: '13800000001', kind: '服务商家（comprehensive 1）', nickname: '栖云美容养生馆', comprehensive: 1, yimei: 0, logo: logoPng('#d9f2ee', '#2a9d8f', CLOUD) },
+  { id: 1002, phone: '13800000002', kind: '医美机构（comprehensive 1，yimei 1）', nickname: '澜庭医疗美容诊所', comprehensive: 1, yimei: 1, logo: logoPng('#e3ecfb', '#3d6fd6', CROSS) },
+  { id: 1003, phone: '13800000003', kind: '美妆商城店铺（comprehensive 3）', nickname: '花间集美妆旗舰店', comprehensive: 3, yimei: 0, logo: logoPng('#fde4ec', '#e0567f', FLOWER) },
+  { id: 1004, phone: '13800000004', kind: '其他类型店铺（comprehensive 2）', nickname: '素野美甲工作室', comprehensive: 2, yimei: 0, logo: logoPng('#ece6fa', '#7b5cc4', LEAF) },
 ]
 
 const SCHEMA = `
@@ -228,7 +214,7 @@ function seed(ctx: SandboxContext): void {
     VALUES (@id, @account, @hash, @salt, @nickname, @nickname, @logo,
             @comprehensive, @yimei, @jiguangcode, 3, @created)`)
   for (const shop of DEMO_SHOPS) {
-    const file = `logo-${shop.id}.svg`
+    const file = `logo-${shop.id}.png`
     writeFileSync(join(ctx.uploadsDir, file), shop.logo)
     insert.run({
       id: shop.id,

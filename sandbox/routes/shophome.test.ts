@@ -13,7 +13,7 @@ describe('home reads', () => {
     const reply = await sandbox.post('//shophomenew/getnew', { phone: '13800000001' }, sandbox.auth)
     expect(reply.body).toMatchObject({
       code: 0,
-      data: { shopid: 1003, shopname: '花间集美妆旗舰店', shopicon: 'http://localhost:80/uploads/logo-1003.svg' },
+      data: { shopid: 1003, shopname: '花间集美妆旗舰店', shopicon: 'http://localhost:80/uploads/logo-1003.png' },
     })
   })
 

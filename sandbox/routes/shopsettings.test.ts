@@ -8,7 +8,7 @@ const read = async () => (await sandbox.post('/shopAction/getShop', { shopid: 10
 const SEEDED = {
   shopid: 1002,
   shopname: '澜庭医疗美容诊所',
-  logo: 'http://localhost:80/uploads/logo-1002.svg',
+  logo: 'http://localhost:80/uploads/logo-1002.png',
   notice: '医美项目须面诊后进行，请携带身份证件。',
   introduce: '澜庭医疗美容诊所，持证医师坐诊。',
   jingyingdizhi: '郑州市金水区花园路16号',
