@@ -8,6 +8,7 @@ import { events } from '@/shell/events'
 import { uiState } from '@/shell/ui'
 import { FAILURES, failureToast } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { PAGE_TEST_NOW } from '@/testing/hooks'
 import Chat from './chat.vue'
 
 const ROUTE = 'pages/message/chat/chat'
@@ -47,7 +48,7 @@ const opened: { unload(): void }[] = []
 let answer: (path: string, body: Record<string, unknown>) => unknown
 
 beforeEach(() => {
-  vi.useFakeTimers()
+  vi.useFakeTimers({ now: PAGE_TEST_NOW })
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   writeAccount({ 'access-token': 'tok', shopid: 1001, account: '13800000001' })
@@ -94,6 +95,13 @@ describe('the history', () => {
     await open()
     expect(reads()[0]?.body).toMatchObject({ userid: ME, friendid: THEM, page: 1, limit: 15, access_token: 'tok' })
     await vi.advanceTimersByTimeAsync(IDLE_MS)
+    expect(stored()?.map((m) => m.id)).toEqual(Array.from({ length: 15 }, (_, i) => 26 + i))
+  })
+
+  it('leaving before the page is idle still keeps the copy of the list', async () => {
+    const { ctl } = await open()
+    expect(stored()).toBeNull()
+    ctl.unload()
     expect(stored()?.map((m) => m.id)).toEqual(Array.from({ length: 15 }, (_, i) => 26 + i))
   })
 
