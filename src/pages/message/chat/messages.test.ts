@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ChatMessage } from '@/api/chat-record'
 import { emojiList } from './emoji'
 import {
-  ERROR_PICTURE, cleanMessage, fitPicture, historyRows, mergeByTime, needsTimeLine, newMessageId, replaceEmoji,
-  safeMedia,
+  ERROR_PICTURE, cleanMessage, fitPicture, historyRows, mergeByTime, needsTimeLine, newMessageId, plainTextOf,
+  replaceEmoji, safeMedia,
 } from './messages'
 
 const BASE = 'https://emoji.example/e'
@@ -123,5 +123,17 @@ describe('what may be shown', () => {
     [400, 400, 175, { w: 175, h: 175 }],
   ])('fits a %d×%d picture into %d px', (w, h, box, want) => {
     expect(fitPicture(w, h, box)).toEqual(want)
+  })
+})
+
+describe('a typed text drawn as text', () => {
+  it.each([
+    ['the phone\'s own form', '<div style="text-align: center;">你好 明天见</div>', '你好 明天见'],
+    ['an emoji picture in it', '<div style="text-align: center;">好<img src="https://e/1.gif"></div>', null],
+    ['an escaped character', '<div style="text-align: center;">A &amp; B</div>', null],
+    ['a NUL', '<div style="text-align: center;">a\u0000b</div>', null],
+    ['markup of another shape', '<div>你好</div>', null],
+  ])('%s', (_, html, text) => {
+    expect(plainTextOf(html)).toBe(text)
   })
 })

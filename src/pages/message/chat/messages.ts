@@ -133,7 +133,6 @@ function instance(): DOMPurify {
 // A typed text as replaceEmoji makes it, with nothing the parser would change:
 // the allow-list keeps it as it is, so a page of history skips a parse per row.
 const PLAIN_TEXT = /^<div style="text-align: center;">([^<>&\r\u00a0]*)<\/div>$/
-const plainText = (html: string) => PLAIN_TEXT.test(html) && !html.includes('\u0000')
 
 /** The text of a typed message as replaceEmoji makes it (no emoji, nothing escaped); null for any other markup. */
 export function plainTextOf(html: string): string | null {
@@ -141,6 +140,7 @@ export function plainTextOf(html: string): string | null {
   const m = PLAIN_TEXT.exec(html)
   return m ? m[1]! : null
 }
+const plainText = (html: string) => plainTextOf(html) !== null
 
 // A row is drawn again whenever the list moves; each text is cleaned once.
 const CLEANED_KEPT = 500
