@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { writeAccount } from '@/account/record'
 import { TRANSPORT_FAILURE } from '@/api/chat-record'
 import { rememberPerson } from '@/im/people'
+import { askFirstPage, takeFirstPage } from '@/im/first-page'
 import { events } from '@/shell/events'
 import { uiState } from '@/shell/ui'
 import { FAILURES, failureToast } from '@/testing/failures'
@@ -112,6 +113,24 @@ describe('the history', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(IDLE_MS)
     expect(sent.map((s) => s.path)).toEqual([LIST, AVATAR, AVATAR])
+  })
+
+  it('the newest page asked for as the conversation was tapped is taken, not asked again', async () => {
+    askFirstPage(ME, THEM)
+    const { wrapper } = await open()
+    expect(reads().map((s) => s.body.page)).toEqual([1])
+    expect(wrapper.findAll('[data-msg]').map((r) => r.attributes('id'))).toEqual(Array.from({ length: 15 }, (_, i) => `msg${26 + i}`))
+    // A later reload of the newest page asks the server again.
+    hub.connected = false
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(reads().map((s) => s.body.page)).toEqual([1, 1])
+  })
+
+  it('a page asked for another conversation is not taken: the chat asks for its own', async () => {
+    askFirstPage(ME, 'qbcust99')
+    await open()
+    expect(reads().map((s) => s.body.friendid)).toEqual(['qbcust99', THEM])
+    expect(takeFirstPage(ME, 'qbcust99')).toBeNull()
   })
 
   it('a partner heard of before (the conversation list) has the title and the name line at once', async () => {

@@ -4,6 +4,7 @@ import { writeAccount } from '@/account/record'
 import { TRANSPORT_FAILURE } from '@/api/chat-record'
 import { events } from '@/shell/events'
 import * as stack from '@/shell/stack'
+import { setStorageSync } from '@/shell/storage'
 import { uiState } from '@/shell/ui'
 import { EXPIRED_TOAST, FAILURES, failureToast } from '@/testing/failures'
 import { PAGE_TEST_NOW } from '@/testing/hooks'
@@ -87,9 +88,12 @@ describe('the message tab', () => {
   })
 
   it('a tap clears the badge at once and opens the chat with the partner', async () => {
+    setStorageSync('jimId', ME)
     const { wrapper } = await open()
     await wrapper.get('[data-row="c2"]').trigger('click')
     expect(stack.push).toHaveBeenLastCalledWith('/pages/message/chat/chat?id=c2')
+    // The chat's newest page is on its way before the chat is made.
+    expect(sent.at(-1)).toMatchObject({ path: 'jiguang/list', body: { userid: ME, friendid: 'c2', page: 1, limit: 15 } })
     await wrapper.get('[data-row="c1"]').trigger('click')
     expect(wrapper.find('[data-row="c1"] [data-test="badge"]').exists()).toBe(false)
     await wrapper.get('[data-row="kefu"]').trigger('click')
