@@ -85,6 +85,10 @@ const footer = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.find('[data
 /** The list scrolled to its top (jsdom has no layout: every list stands at offset 0). */
 const toTop = (w: Awaited<ReturnType<typeof open>>['wrapper']) => void w.get('[data-test="chat-list"]').trigger('scroll')
 
+/** The picture every row of that side shows, as the page's style sets it. */
+const avatarOf = (w: Awaited<ReturnType<typeof open>>['wrapper'], side: 'own' | 'their') =>
+  (w.get('.chat').element as HTMLElement).style.getPropertyValue(`--${side}-avatar`)
+
 async function send(w: Awaited<ReturnType<typeof open>>['wrapper'], text: string) {
   await w.get('[data-test="text-input"]').setValue(text)
   await w.get('.chat-bar__send').trigger('click')
@@ -143,11 +147,11 @@ describe('the history', () => {
     expect(wrapper.get('[data-own="0"] .chat-row__name').text()).toBe('李女士')
     await vi.advanceTimersByTimeAsync(IDLE_MS)
     // Drawn first, the known avatar shows while the read is out; the read has the last word.
-    expect(wrapper.get('[data-own="0"] .chat-row__avatar').attributes('src')).toBe('https://img.example/li.png')
+    expect(avatarOf(wrapper, 'their')).toBe('url("https://img.example/li.png")')
     for (const release of held) release()
     await flushPromises()
     expect(ctl.title.value).toBe('李小姐')
-    expect(wrapper.get('[data-own="0"] .chat-row__avatar').attributes('src')).toBe('https://img.example/li2.png')
+    expect(avatarOf(wrapper, 'their')).toBe('url("https://img.example/li2.png")')
   })
 
   it('a second top-of-list report while a page loads sends nothing more', async () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ChatMessage } from '@/api/chat-record'
 import { emojiList } from './emoji'
 import {
-  ERROR_PICTURE, cleanMessage, fitPicture, historyRows, mergeByTime, needsTimeLine, newMessageId, plainTextOf,
+  ERROR_PICTURE, cleanMessage, cssUrl, fitPicture, historyRows, mergeByTime, needsTimeLine, newMessageId, plainTextOf,
   replaceEmoji, safeMedia,
 } from './messages'
 
@@ -135,5 +135,16 @@ describe('a typed text drawn as text', () => {
     ['markup of another shape', '<div>你好</div>', null],
   ])('%s', (_, html, text) => {
     expect(plainTextOf(html)).toBe(text)
+  })
+})
+
+describe('an avatar address in the page style', () => {
+  it.each([
+    ['a plain address', 'https://img.example/a.png', 'url("https://img.example/a.png")'],
+    ['a quote that would end the string', 'https://x/a.png");background:url("https://evil/', 'url("https://x/a.png%22);background:url(%22https://evil/")'],
+    ['a backslash that would escape it', 'https://x/a\\"b', 'url("https://x/a%5C%22b")'],
+    ['a line break that would end the value', 'https://x/a\nb c', 'url("https://x/a%0Ab%20c")'],
+  ])('%s', (_, url, css) => {
+    expect(cssUrl(url)).toBe(css)
   })
 })

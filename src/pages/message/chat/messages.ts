@@ -59,6 +59,11 @@ export function safeMedia(url: unknown, kind: 2 | 3): string {
   return ok ? url : ERROR_PICTURE
 }
 
+/** An address as a CSS `url()`: what could end or escape its quoted string is percent-encoded, as in any address. */
+export function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\s]/g, (c) => encodeURIComponent(c))}")`
+}
+
 /** A history row as the chat keeps it; null for what is no message at all. */
 export function prepareRow(v: unknown): ChatMessage | null {
   if (!isRecord(v)) return null
