@@ -137,6 +137,16 @@ describe('the history', () => {
     expect(takeFirstPage(ME, 'qbcust99')).toBeNull()
   })
 
+  it('a page asked for at the tap that ends the session: the chat that follows keeps nothing in storage', async () => {
+    answer = (path) => (path === LIST ? { code: 1001, msg: '登录已过期' } : okReply({}))
+    askFirstPage(ME, THEM)
+    await flushPromises()
+    expect(localStorage.getItem('userinfo')).toBeNull()
+    await open()
+    await vi.advanceTimersByTimeAsync(IDLE_MS)
+    expect(Object.keys(localStorage).filter((k) => localStorage.getItem(k) !== '""')).toEqual([])
+  })
+
   it('a partner heard of before (the conversation list) has the title and the name line at once', async () => {
     rememberPerson(THEM, { name: '李女士', avatar: 'https://img.example/li.png' })
     const held: (() => void)[] = []
