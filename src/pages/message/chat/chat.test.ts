@@ -76,6 +76,8 @@ async function open() {
   p.ctl.fire('load', { id: THEM })
   p.ctl.fire('show')
   await flushPromises()
+  // The frame that draws the first rows, after which the chat bar comes.
+  await vi.advanceTimersByTimeAsync(20)
   return p
 }
 
@@ -145,6 +147,23 @@ describe('the history', () => {
     await open()
     await vi.advanceTimersByTimeAsync(IDLE_MS)
     expect(Object.keys(localStorage).filter((k) => localStorage.getItem(k) !== '""')).toEqual([])
+  })
+
+  it.each([
+    ['with the frame after the first rows', 'answers', 20],
+    ['300 ms after the page is made at the latest, while the history is still out', 'hangs', 300],
+  ])('the chat bar comes %s', async (_, history, ms) => {
+    if (history === 'hangs') answer = (path) => (path === LIST ? new Promise(() => undefined) : okReply({}))
+    const { wrapper, ctl } = mountPage(Chat, ROUTE, { id: THEM })
+    opened.push(ctl)
+    ctl.fire('load', { id: THEM })
+    ctl.fire('show')
+    await flushPromises()
+    expect(wrapper.find('[data-test="chat-bar"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(ms - 1)
+    if (history === 'hangs') expect(wrapper.find('[data-test="chat-bar"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(wrapper.find('[data-test="text-input"]').exists()).toBe(true)
   })
 
   it('a partner heard of before (the conversation list) has the title and the name line at once', async () => {
