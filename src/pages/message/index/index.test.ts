@@ -99,6 +99,7 @@ describe('the message tab', () => {
     await wrapper.get('[data-row="kefu"]').trigger('click')
     expect(wrapper.find('[data-row="kefu"] [data-test="badge"]').exists()).toBe(false)
     expect(stack.push).toHaveBeenLastCalledWith('/pages/message/chat/chat?id=qbkefu')
+    expect(sent.at(-1)).toMatchObject({ path: 'jiguang/list', body: { userid: ME, friendid: 'qbkefu', page: 1, limit: 15 } })
   })
 
   it('a pull-down reloads, and its indicator stops 1 s later', async () => {
