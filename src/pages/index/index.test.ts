@@ -6,6 +6,7 @@ import { tabBar, resetTabBar } from '@/shell/tabbar'
 import { uiState } from '@/shell/ui'
 import { FAILURES, toastAfter, failureToast } from '@/testing/failures'
 import { fakeServer, mountPage, okReply, type Sent } from '@/testing/page'
+import { Swipe } from 'vant'
 import Index from './index.vue'
 
 const NOTICES = 'shopapp/getShopNoticeList'
@@ -92,6 +93,19 @@ describe('home tab', () => {
     expect(wrapper.findAll('[data-notice]').map((n) => n.text())).toEqual(['<b>加粗</b>', '第二条'])
     expect(wrapper.find('[data-notice] b').exists()).toBe(false)
     expect(wrapper.find('[data-field="nickname"] i').exists()).toBe(false)
+    ctl.unload()
+  })
+
+  it('turns the notices only while the tab is shown', async () => {
+    const { wrapper, ctl } = await openHome()
+    const turn = () => Number(wrapper.findComponent(Swipe).props('autoplay'))
+    expect(turn()).toBeGreaterThan(0)
+    ctl.fire('hide')
+    await flushPromises()
+    expect(turn()).toBe(0)
+    ctl.fire('show')
+    await flushPromises()
+    expect(turn()).toBeGreaterThan(0)
     ctl.unload()
   })
 
