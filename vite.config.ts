@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import iconFontFile from './scripts/icon-font.ts'
+import compileHints from './scripts/compile-hints.ts'
 
 const sandboxTest = process.env.SANDBOX_TEST === '1'
 // npm run dev: everything that is not Vite's own goes to the sandbox.
@@ -21,6 +22,7 @@ export default defineConfig({
       dirs: [],
     }),
     iconFontFile(),
+    compileHints(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -2,6 +2,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { COMPILE_HINT } from './compile-hints.ts'
 
 const dist = process.argv[2] ?? 'dist-e2e'
 const KB = 1024
@@ -22,6 +23,10 @@ const problems: string[] = []
 if (firstJs > LIMITS.firstJs) problems.push(`first-load JS ${(firstJs / KB).toFixed(1)} kB > 150 kB`)
 if (css > LIMITS.css) problems.push(`CSS ${(css / KB).toFixed(1)} kB > 50 kB`)
 for (const [f, n] of lazy) if (n > LIMITS.chunk) problems.push(`${f} ${(n / KB).toFixed(1)} kB > 40 kB`)
+// Lazy chunks are compiled whole as they load; the start-up script only as it runs.
+const hinted = (f: string) => readFileSync(join(dist, f), 'utf8').startsWith(COMPILE_HINT)
+for (const [f] of lazy) if (f.endsWith('.js') && !hinted(f)) problems.push(`${f} lacks the compile hint`)
+for (const f of first) if (f.endsWith('.js') && hinted(f)) problems.push(`${f} (first load) carries the compile hint`)
 
 const biggest = lazy.reduce((m, [, n]) => Math.max(m, n), 0)
 console.log(
