@@ -49,6 +49,28 @@ describe('bundled and fetched-ahead pages', () => {
     expect(chunk).not.toHaveBeenCalled()
   })
 
+  it('gives a page loaded once (ahead or by a push) again without another import', async () => {
+    const paths = ['pages/gonggao/gonggao', 'pages/selet/selet'] as const
+    const Pages = paths.map((p) => markRaw({ name: p, render: () => null }))
+    const chunks = paths.map((p, i) => {
+      const chunk = vi.fn(() => Promise.resolve({ default: Pages[i]! }))
+      pageFiles[`../${p}.vue`] = chunk
+      return chunk
+    })
+    idle.length = 0
+    prefetchPages([paths[0]])
+    idle.shift()!()
+    await vi.waitFor(() => expect(chunks[0]).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(prefetching()).toBe(false))
+    expect(await loadPage(findRoute(paths[0])!)).toBe(Pages[0])
+    expect(await loadPage(findRoute(paths[1])!)).toBe(Pages[1])
+    expect(await loadPage(findRoute(paths[1])!)).toBe(Pages[1])
+    expect(chunks.map((c) => c.mock.calls.length)).toEqual([1, 1])
+    // Nothing is fetched ahead again for a page already there.
+    prefetchPages([...paths])
+    expect(idle).toHaveLength(0)
+  })
+
   it('fetches pages one at a time while idle, skipping bundled pages and pages not written yet', async () => {
     // A registered route whose page is not written yet has no chunk to fetch.
     const unwritten = 'pages/nowhere/nowhere' as RoutePath

@@ -51,10 +51,18 @@ export function pageFileRoute(file: string): string {
 // The first screen's pages come with the start-up script, so no chunk request stands
 // between the script and the first paint. main.ts registers them: the registry
 // importing pages would make an import cycle through the stack.
-const bundled = new Map<string, Component>()
+// A page loaded once (ahead, or by a push) is kept here too: importing a module that is
+// already there still waits for a task of its own, often behind the tap's frame.
+const ready = new Map<string, Component>()
 
 export function registerPage(path: RoutePath, component: Component): void {
-  bundled.set(path, markRaw(component))
+  ready.set(path, markRaw(component))
+}
+
+async function loadFile(path: string, load: () => Promise<{ default: Component }>): Promise<Component> {
+  const page = markRaw((await load()).default)
+  ready.set(path, page)
+  return page
 }
 
 /**
@@ -66,18 +74,20 @@ let prefetches = 0
 export const prefetching = (): boolean => prefetches > 0
 
 export function prefetchPages(paths: readonly RoutePath[]): void {
-  const wanted = paths.filter((p) => !bundled.has(p))
+  const wanted = paths.filter((p) => !ready.has(p))
   const next = (): void => {
     if (!wanted.length) return
     whenIdle(() => {
       void pageFiles()
         .then((files) => {
-          // Pages not written yet have no chunk: passed over in the same turn.
-          let load: (() => Promise<unknown>) | undefined
-          while (!load && wanted.length) load = files[`../${wanted.shift()!}.vue`]
-          if (!load) return
-          prefetches++
-          return load().finally(() => prefetches--)
+          // Pages not written yet have no chunk, and a page opened meanwhile needs none: passed over in the same turn.
+          while (wanted.length) {
+            const path = wanted.shift()!
+            const load = files[`../${path}.vue`]
+            if (!load || ready.has(path)) continue
+            prefetches++
+            return loadFile(path, load).finally(() => prefetches--)
+          }
         })
         .catch(() => undefined)
         .then(next)
@@ -95,7 +105,7 @@ const EmptyPage = markRaw(
 )
 
 export async function loadPage(route: RouteDef): Promise<Component> {
-  const page = bundled.get(route.path)
+  const page = ready.get(route.path)
   if (page) return page
   const load = (await pageFiles())[`../${route.path}.vue`]
   if (!load) {
@@ -103,6 +113,5 @@ export async function loadPage(route: RouteDef): Promise<Component> {
     if (import.meta.env.DEV) log.fail('registry', 'no page file for', route.path)
     return EmptyPage
   }
-  const mod = await load()
-  return markRaw(mod.default)
+  return loadFile(route.path, load)
 }
