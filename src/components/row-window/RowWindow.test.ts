@@ -3,7 +3,8 @@ import { h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import RowWindow from './RowWindow.vue'
 
-type Row = { id: number }
+// The window's rows as the slot sees them: any id it can key by.
+type Row = { id: string | number }
 const rows = (from: number, to: number): Row[] => Array.from({ length: to - from }, (_, i) => ({ id: from + i }))
 
 /** The window over `data`, its slot noting the first row of every run it is asked to draw. */
@@ -14,7 +15,7 @@ function open(data: Row[]) {
     props: { data, shift: () => older },
     slots: {
       default: ({ rows: run, before }: { rows: readonly Row[]; before: Row | undefined }) => {
-        drawn.push(run[0]!.id)
+        drawn.push(Number(run[0]!.id))
         return run.map((r, i) => h('p', { key: r.id, 'data-before': i === 0 ? String(before?.id ?? '') : undefined }, String(r.id)))
       },
     },
