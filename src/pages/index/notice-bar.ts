@@ -4,11 +4,11 @@ import 'vant/es/notice-bar/style/index'
 import 'vant/es/swipe/style/index'
 import 'vant/es/swipe-item/style/index'
 
-// The home tab's notice bar, one notice at a time. A chunk of its own: the sign-in
-// screen shares the first chunk with the home tab and never shows it.
 /** how long each notice stands */
 const NOTICE_TURN_MS = 4000
 
+// The home tab's notice bar, one notice at a time. A chunk of its own: the sign-in
+// screen shares the first chunk with the home tab and never shows it.
 export default defineComponent({
   name: 'HomeNoticeBar',
   props: {
