@@ -3,6 +3,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { COMPILE_HINT } from './compile-hints.ts'
+import { fetchedIcon } from './page-icon.ts'
 
 const dist = process.argv[2] ?? 'dist-e2e'
 const KB = 1024
@@ -27,6 +28,8 @@ for (const [f, n] of lazy) if (n > LIMITS.chunk) problems.push(`${f} ${(n / KB).
 const hinted = (f: string) => readFileSync(join(dist, f), 'utf8').startsWith(COMPILE_HINT)
 for (const [f] of lazy) if (f.endsWith('.js') && !hinted(f)) problems.push(`${f} lacks the compile hint`)
 for (const f of first) if (f.endsWith('.js') && hinted(f)) problems.push(`${f} (first load) carries the compile hint`)
+const icon = fetchedIcon(html)
+if (icon) problems.push(`index.html: ${icon}`)
 
 const biggest = lazy.reduce((m, [, n]) => Math.max(m, n), 0)
 console.log(
