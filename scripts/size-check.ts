@@ -1,4 +1,4 @@
-// Build budget: what the first screen loads, and every lazy chunk.
+// Build budget and shape: what the first screen loads, every lazy chunk, and the page icon.
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -36,6 +36,6 @@ console.log(
   `size: first-load JS ${(firstJs / KB).toFixed(1)} kB, first-load CSS ${(css / KB).toFixed(1)} kB, largest lazy chunk ${(biggest / KB).toFixed(1)} kB (gzip)`,
 )
 if (problems.length) {
-  console.error(`over budget:\n  ${problems.join('\n  ')}`)
+  console.error(`build check failed:\n  ${problems.join('\n  ')}`)
   process.exit(1)
 }
