@@ -56,6 +56,17 @@ describe('the chat-record client', () => {
     expect(keys[0]).not.toBe(keys[1])
   })
 
+  it.each([
+    ['the history', () => ChatRecordApi.getList({ userid: 'a', friendid: 'b', page: 1, limit: 15 })],
+    ['the conversations', () => ChatRecordApi.getUserList({ userid: 'a' })],
+    ['a person record', () => ChatRecordApi.getAvatar({ userid: 'a' })],
+  ])('reads %s without an idempotency key: the server has nothing to keep for a read', async (_name, read) => {
+    const sent = fakeServer(() => ({ code: 0, data: [] }))
+    await read()
+    expect(sent[0]).toMatchObject({ method: 'POST' })
+    expect(headersOf().get('idempotency-key')).toBeNull()
+  })
+
   it('keeps a userid the call gives, and sends POST whatever the path', async () => {
     const sent = fakeServer(() => ({ code: 0 }))
     await ChatRecordApi.getAvatar({ userid: 'qbshop1001' })

@@ -66,6 +66,8 @@ export interface ChatCallOptions {
   loading?: boolean
   /** true: refused at once while the same path is under way */
   sync?: boolean
+  /** true: a read, sent without an idempotency key (only a change needs one) */
+  read?: boolean
 }
 
 /** What a failed call rejects with: the reply of a refusal, or the transport failure. */
@@ -109,6 +111,7 @@ export class ChatRecordClient {
         body: JSON.stringify(body),
         guard: opts.sync === true,
         only200: true,
+        read: opts.read === true,
         source: 'chat-record',
       })
       reply = result.data
@@ -153,16 +156,16 @@ const anything = (_d: unknown): _d is unknown => true
 const rowsOf = (d: unknown): d is unknown[] => d === undefined || d === null || Array.isArray(d)
 const isPerson = (d: unknown): d is Partial<PersonRecord> => isRecord(d)
 
-function send(url: string, data: Record<string, unknown>): Promise<Reply> {
-  return chatRecordClient.request({ url, data, loading: false, sync: false })
+function send(url: string, data: Record<string, unknown>, read = false): Promise<Reply> {
+  return chatRecordClient.request({ url, data, loading: false, sync: false, read })
 }
 
-/** The four operations of the messaging pages; no indicator, no guard. */
+/** The four operations of the messaging pages; no indicator, no guard. Only the save changes anything. */
 export const ChatRecordApi = {
   saveMsg: (data: Record<string, unknown>) => outcome(send('/jiguang/save', data), anything),
-  getList: (data: Record<string, unknown>) => outcome(send('/jiguang/list', data), rowsOf),
-  getUserList: (data: Record<string, unknown>) => outcome(send('/jiguang/friendlist', data), rowsOf),
-  getAvatar: (data: Record<string, unknown>) => outcome(send('/jiguang/getMessage', data), isPerson),
+  getList: (data: Record<string, unknown>) => outcome(send('/jiguang/list', data, true), rowsOf),
+  getUserList: (data: Record<string, unknown>) => outcome(send('/jiguang/friendlist', data, true), rowsOf),
+  getAvatar: (data: Record<string, unknown>) => outcome(send('/jiguang/getMessage', data, true), isPerson),
 }
 
 /** The merchant's own messaging user name, in the reply's `msg`; through the token request. */

@@ -109,13 +109,15 @@ export interface Exchange {
   guard?: boolean
   /** an HTTP status other than 200 counts as a transport failure (default false: any status is a reply) */
   only200?: boolean
+  /** a read sent as POST: no idempotency key, so the server keeps no copy of its reply (default false) */
+  read?: boolean
   /** the log's name for a transport failure */
   source: string
 }
 
 /**
- * Sends one request: the in-flight guard, an idempotency key on every write (kept until the
- * change has a clear answer), the time-out,
+ * Sends one request: the in-flight guard, an idempotency key on every write but a declared read
+ * (kept until the change has a clear answer), the time-out,
  * and a transport failure logged and thrown as `TransportFailure`. Resolves with the reply.
  */
 export async function exchange<T>(req: Exchange): Promise<HttpResult<T>> {
@@ -125,7 +127,7 @@ export async function exchange<T>(req: Exchange): Promise<HttpResult<T>> {
   if (guarded) inFlight.add(key)
   const method = req.method.toUpperCase()
   const headers = { ...req.headers }
-  const change = method === 'GET' ? '' : `${method} ${req.address} ${req.body ?? ''}`
+  const change = method === 'GET' || req.read === true ? '' : `${method} ${req.address} ${req.body ?? ''}`
   if (change) headers['idempotency-key'] = changeKey(change)
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), settings.networkTimeout)
