@@ -14,12 +14,14 @@ export interface Endpoint<T> {
   readonly method: Method
   /** sent with the account's token; a 1001 reply then ends the sign-in */
   readonly token: boolean
+  /** a read, though sent as POST: no idempotency key, so the server keeps no copy of its reply */
+  readonly read: boolean
   readonly guard: Guard<T>
 }
 
-/** Declares an endpoint: POST with the token unless told otherwise. */
-export function endpoint<T>(path: string, guard: Guard<T>, opts: { method?: Method; token?: boolean } = {}): Endpoint<T> {
-  return { path, guard, method: opts.method ?? 'POST', token: opts.token ?? true }
+/** Declares an endpoint: POST with the token, and a change, unless told otherwise. */
+export function endpoint<T>(path: string, guard: Guard<T>, opts: { method?: Method; token?: boolean; read?: boolean } = {}): Endpoint<T> {
+  return { path, guard, method: opts.method ?? 'POST', token: opts.token ?? true, read: opts.read ?? false }
 }
 
 /** For endpoints whose data nobody reads (saves, deletes). */
@@ -65,7 +67,7 @@ function outcomeOf<T>(ep: Endpoint<T>, result: HttpResult): Outcome<T> {
 export async function call<T>(ep: Endpoint<T>, body?: RequestData): Promise<Outcome<T>> {
   const send = ep.token ? httpTokenRequest : httpRequest
   try {
-    return outcomeOf(ep, await send({ url: ep.path, method: ep.method }, body))
+    return outcomeOf(ep, await send({ url: ep.path, method: ep.method, read: ep.read }, body))
   } catch (e) {
     if (e === IN_FLIGHT) return { kind: 'busy', msg: IN_FLIGHT }
     const errMsg = (e as { errMsg?: unknown } | null)?.errMsg

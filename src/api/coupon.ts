@@ -22,6 +22,6 @@ export interface Coupon {
 export const isRowList = (d: unknown): d is Record<string, unknown>[] | undefined | null =>
   d === undefined || d === null || (Array.isArray(d) && d.every(isRecord))
 
-export const couponList = endpoint('shop/coupon/list', isRowList)
+export const couponList = endpoint('shop/coupon/list', isRowList, { read: true })
 export const couponStatus = endpoint('shop/coupon/statusupdate', anyData)
 export const couponSave = endpoint('shop/coupon/save', anyData)

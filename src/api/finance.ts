@@ -33,9 +33,9 @@ export interface DepositList {
 const isSummary = (d: unknown): d is WithdrawalSummary => isRecord(d)
 const isDeposits = (d: unknown): d is DepositList => isRecord(d)
 
-export const financeList = endpoint('shopfinance/list', isRowList)
+export const financeList = endpoint('shopfinance/list', isRowList, { read: true })
 export const financeDel = endpoint('shopfinance/del', anyData)
 export const financeSave = endpoint('shopfinance/save', anyData)
-export const tixianList = endpoint('shoptixian/list', isSummary)
+export const tixianList = endpoint('shoptixian/list', isSummary, { read: true })
 export const tixianSave = endpoint('shoptixian/save', anyData)
-export const depositList = endpoint('appdp/dplist', isDeposits)
+export const depositList = endpoint('appdp/dplist', isDeposits, { read: true })

@@ -104,6 +104,15 @@ describe('requests', () => {
     expect(keys[0]).not.toBe(keys[1])
   })
 
+  it('sends an endpoint declared a read as POST without a key, and its change beside it with one', async () => {
+    const { call, endpoint, anyData } = await import('./call')
+    await call(endpoint('shopAction/kaiqi', anyData, { token: false, read: true }), {})
+    await call(endpoint('shopAction/kaiqi', anyData, { token: false }), {})
+    const sent = await logged('shopAction/kaiqi')
+    expect(sent.map((r) => r.method)).toEqual(['POST', 'POST'])
+    expect(sent.map((r) => r.headers?.['idempotency-key'])).toEqual([undefined, expect.stringMatching(/^[0-9a-f]{32}$/)])
+  })
+
   it.each([
     ['a 500 after the save', { savedThenStatus: 500 }],
     ['a dropped reply', { dropReply: true }],

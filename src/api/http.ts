@@ -11,6 +11,8 @@ export const baseUrl = `${env.apiUrl}/`
 export interface RequestTarget {
   url: string
   method: string
+  /** a read sent as POST: no idempotency key (default false) */
+  read?: boolean
 }
 
 export type RequestData = Record<string, unknown> | undefined
@@ -170,6 +172,7 @@ function send<T>(target: RequestTarget, data: RequestData, token: string | null)
     method: target.method,
     headers,
     body: isGet ? undefined : JSON.stringify(data ?? {}),
+    read: target.read === true,
     source: 'api',
   })
 }

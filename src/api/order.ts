@@ -7,4 +7,4 @@ const isRows = (d: unknown): d is OrderRow[] | null | undefined =>
   d === undefined || d === null || (Array.isArray(d) && d.every((r: unknown) => typeof r === 'object' && r !== null && !Array.isArray(r)))
 
 /** Pages of eight with `nextpage`; a reply without data is an empty page. */
-export const orderList = endpoint('order/orderList', isRows)
+export const orderList = endpoint('order/orderList', isRows, { read: true })

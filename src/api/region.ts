@@ -11,4 +11,4 @@ function isRegion(d: unknown): d is RegionInfo {
   return isRecord(d) && (d.childRg === undefined || Array.isArray(d.childRg))
 }
 
-export const regionInfo = endpoint('region/regionInfo', isRegion)
+export const regionInfo = endpoint('region/regionInfo', isRegion, { read: true })

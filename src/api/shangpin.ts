@@ -75,10 +75,10 @@ const isShown = (d: unknown): d is ShownGoods =>
 
 const isRows = (d: unknown): d is GoodsRow[] => Array.isArray(d) && d.every((r) => isRecord(r) && isId(r.id))
 
-export const getshangpingnum = endpoint('ShangPin/getshangpingnum', isCounts)
-export const getShowShangPin = endpoint('ShangPin/getShowShangPin', isShown)
-export const menuConfig = endpoint('ShangPin/menuConfig', isMenu)
+export const getshangpingnum = endpoint('ShangPin/getshangpingnum', isCounts, { read: true })
+export const getShowShangPin = endpoint('ShangPin/getShowShangPin', isShown, { read: true })
+export const menuConfig = endpoint('ShangPin/menuConfig', isMenu, { read: true })
 export const saveShangPin = endpoint('ShangPin/save', anyData)
-export const getList = endpoint('ShangPin/getList', isRows)
+export const getList = endpoint('ShangPin/getList', isRows, { read: true })
 export const deleteShangPin = endpoint('/ShangPin/deleteShangPin', anyData)
 export const actionShangPin = endpoint('ShangPin/actionShangPin', anyData)

@@ -53,12 +53,12 @@ export interface Tecinfo {
 }
 const isTecinfo = (d: unknown): d is Tecinfo => isRecord(d) && (d.pdlist === undefined || (Array.isArray(d.pdlist) && d.pdlist.every(isRecord)))
 
-export const yuangong = endpoint('shopYuanGongManage/yuangong', isStaffList)
+export const yuangong = endpoint('shopYuanGongManage/yuangong', isStaffList, { read: true })
 export const actionYuanGong = endpoint('shopYuanGongManage/actionYuanGong', anyData)
 export const saveYuanGong = endpoint('shopYuanGongManage/save', anyData)
-export const getYuanGong = endpoint('shopYuanGongManage/get', isRecord)
-export const todetail = endpoint('shopYuanGongManage/todetail', isTodetail)
+export const getYuanGong = endpoint('shopYuanGongManage/get', isRecord, { read: true })
+export const todetail = endpoint('shopYuanGongManage/todetail', isTodetail, { read: true })
 export const saveStep1 = endpoint('shopYuanGongManage/saveStep1', hasId('id'))
 export const saveStep2 = endpoint('shopYuanGongManage/saveStep2', hasId('technicianid'))
 export const saveStep3 = endpoint('shopYuanGongManage/saveStep3', anyData)
-export const getTecinfo = endpoint('/shopYuanGongManage/getTecinfo', isTecinfo)
+export const getTecinfo = endpoint('/shopYuanGongManage/getTecinfo', isTecinfo, { read: true })

@@ -39,7 +39,7 @@ function isOptionRows(d: unknown): d is OptionRow[] {
 /** The overview; its `shop` values are shown as text. */
 export const shopBaseInfo = endpoint('shopapp/getShopBaseInfo', isShopHolder, { method: 'GET' })
 /** One profile field by its type number (body `type`). */
-export const shopBase = endpoint('shopapp/getShopBase', isShopBaseField)
+export const shopBase = endpoint('shopapp/getShopBase', isShopBaseField, { read: true })
 
 export const skillList = endpoint('shopapp/getSkillList', isOptionRows, { method: 'GET' })
 export const infrastructureList = endpoint('shopapp/getShopInfrastructure', isOptionRows, { method: 'GET' })

@@ -19,7 +19,7 @@ export interface DoctorRecord {
 const isDoctorList = (d: unknown): d is DoctorRecord[] | null | undefined =>
   d === undefined || d === null || (Array.isArray(d) && d.every(isRecord))
 
-export const doclistbyhos = endpoint('shopdoc/doclistbyhos', isDoctorList)
+export const doclistbyhos = endpoint('shopdoc/doclistbyhos', isDoctorList, { read: true })
 export const adddoc = endpoint('shopdoc/adddoc', anyData)
 /** One doctor's enable state: the doctors' own call, so no staff record is ever touched. */
 export const DOCTOR_STATE_PATH = 'shopdoc/actionDoc'

@@ -20,8 +20,8 @@ const isShopSummary = (d: unknown): d is ShopSummary => isRecord(d)
 const isPhoneUserInfo = (d: unknown): d is PhoneUserInfo => isRecord(d)
 
 /** The platform notices: texts; rows of another kind are dropped by the page. */
-export const noticeList = endpoint('shopapp/getShopNoticeList', isList)
-export const shopSummary = endpoint('/shophomenew/getnew', isShopSummary)
+export const noticeList = endpoint('shopapp/getShopNoticeList', isList, { read: true })
+export const shopSummary = endpoint('/shophomenew/getnew', isShopSummary, { read: true })
 export const phoneUserInfo = endpoint('shopapp/getPhoneUserInfo', isPhoneUserInfo, { method: 'GET' })
 
 /** The shop announcement of shophome/get; a missing field shows as empty text. */
@@ -30,4 +30,4 @@ export interface Announcement {
   shopgonggao?: unknown
 }
 
-export const announcement = endpoint('shophome/get', (d: unknown): d is Announcement => isRecord(d))
+export const announcement = endpoint('shophome/get', (d: unknown): d is Announcement => isRecord(d), { read: true })

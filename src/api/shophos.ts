@@ -42,8 +42,8 @@ const isTecConfig = (d: unknown): d is { yuangong?: StaffOption[] } | null | und
       d.yuangong === null ||
       (Array.isArray(d.yuangong) && d.yuangong.every((o) => isRecord(o) && (typeof o.id === 'number' || typeof o.id === 'string')))))
 
-export const hoslist = endpoint('shophos/hoslist', isHosList)
-export const tecConfig = endpoint('shophos/tecConfig', isTecConfig)
+export const hoslist = endpoint('shophos/hoslist', isHosList, { read: true })
+export const tecConfig = endpoint('shophos/tecConfig', isTecConfig, { read: true })
 export const actionHos = endpoint('shophos/actionHos', anyData)
 export const saveHos = endpoint('shophos/save', anyData)
-export const hosMessage = endpoint('shophos/hosMessage', isRecord)
+export const hosMessage = endpoint('shophos/hosMessage', isRecord, { read: true })

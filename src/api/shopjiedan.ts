@@ -33,9 +33,9 @@ export interface OnlineState {
 const isOnlineState = (d: unknown): d is OnlineState => isRecord(d) && (d.status === 0 || d.status === 1)
 
 /** `type` 0 all, else the state; `page`, `limit`; answers `data` and `nextpage`. */
-export const jiedanOrderList = endpoint('shopjiedan/orderList', isOrders)
+export const jiedanOrderList = endpoint('shopjiedan/orderList', isOrders, { read: true })
 /** `orderid`, `leixing` (1 refuse, 2 accept, or the state it moves to), and but for a refusal `longitude`, `latitude`. */
 export const jiedanStatusUpdate = endpoint('shopjiedan/statusupdate', anyData)
-export const getUserStatus = endpoint('shopjiedan/getUserStatus', isOnlineState)
+export const getUserStatus = endpoint('shopjiedan/getUserStatus', isOnlineState, { read: true })
 /** `status` 1 goes online, 0 offline. */
 export const saveUserStatus = endpoint('shopjiedan/saveUserStatus', isOnlineState)

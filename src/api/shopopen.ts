@@ -32,7 +32,7 @@ export interface PayOrder {
 
 const isPayOrder = (d: unknown): d is PayOrder => isRecord(d) && typeof d.pay === 'string' && d.pay !== ''
 
-export const getShopType = endpoint('/appUserService/getShopType', isShopTypes)
+export const getShopType = endpoint('/appUserService/getShopType', isShopTypes, { read: true })
 export const testshop = endpoint('appUserService/testshop', isApplication)
 /** The shop-opening fee: `paytype` 2 Alipay, 1 WeChat Pay. */
 export const apay = endpoint('/shopchongzhi/apay', isPayOrder)

@@ -14,5 +14,5 @@ export interface ShopSettingsRecord {
 /** Values are taken as text by the form; a missing one reads as empty. */
 const isSettings = (d: unknown): d is Partial<Record<keyof ShopSettingsRecord, unknown>> => isRecord(d)
 
-export const getShop = endpoint('shopAction/getShop', isSettings)
+export const getShop = endpoint('shopAction/getShop', isSettings, { read: true })
 export const shezhi = endpoint('shopAction/shezhi', anyData)

@@ -17,6 +17,6 @@ export interface VipCard {
   [field: string]: unknown
 }
 
-export const vipCardList = endpoint('shop/vipCard/list', isRowList)
+export const vipCardList = endpoint('shop/vipCard/list', isRowList, { read: true })
 export const vipCardState = endpoint('shop/vipCard/stateupdate', anyData)
 export const vipCardSave = endpoint('shop/vipCard/save', anyData)

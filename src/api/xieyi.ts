@@ -12,4 +12,4 @@ function isAgreement(d: unknown): d is AgreementReply {
   return isRecord(d) && typeof d.xieyi === 'string'
 }
 
-export const agreement = endpoint('apphome/xieyi', isAgreement, { token: false })
+export const agreement = endpoint('apphome/xieyi', isAgreement, { token: false, read: true })
